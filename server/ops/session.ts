@@ -1,0 +1,3 @@
+import type { OpTable } from './types'
+
+export const sessionOps: OpTable = {}

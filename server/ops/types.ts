@@ -1,0 +1,33 @@
+// What an operation handler of the local shop server receives and answers.
+export interface ServerReply {
+  error: number
+  message?: string
+  data?: unknown
+  [extra: string]: unknown
+}
+
+export interface Session {
+  id: string
+  /** The signed-in customer, when there is one. */
+  userId?: number
+}
+
+export interface OpContext {
+  session: Session
+  /** Signs the session in as this user (the cookie identifies the session). */
+  signIn(userId: number): void
+  signOut(): void
+  /** Milliseconds since the epoch; tests may move it. */
+  now(): number
+}
+
+/** Request fields after URL-decoding (a nested `consignee` decoded one level deep). */
+export type OpFields = Record<string, unknown>
+
+export type OpHandler = (fields: OpFields, ctx: OpContext) => ServerReply | Promise<ServerReply>
+
+export type OpTable = Record<string, OpHandler>
+
+export const ok = (data?: unknown, extra: Record<string, unknown> = {}): ServerReply => ({ error: 0, message: '', data, ...extra })
+export const refuse = (message: string, error = 1, extra: Record<string, unknown> = {}): ServerReply => ({ error, message, ...extra })
+export const signedOut = (): ServerReply => ({ error: -1, message: '请先登录' })

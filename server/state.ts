@@ -1,0 +1,37 @@
+// In-memory state of one server process, seeded at start.
+export interface User {
+  user_id: number
+  user_name: string
+  nickname: string
+  mobile_phone: string
+  avatar: string
+  user_money: string
+  wechat_openid?: string
+  apple_sub?: string
+  [field: string]: unknown
+}
+
+export const db = {
+  users: new Map<number, User>(),
+  nextUserId: 1000,
+}
+
+export function addUser(fields: Partial<User>): User {
+  const user_id = db.nextUserId++
+  const user: User = {
+    user_id,
+    user_name: fields.mobile_phone || `u${user_id}`,
+    nickname: fields.nickname ?? `用户${user_id}`,
+    mobile_phone: '',
+    avatar: '',
+    user_money: '0.00',
+    ...fields,
+  }
+  db.users.set(user_id, user)
+  return user
+}
+
+export function findUserBy(pred: (u: User) => boolean): User | undefined {
+  for (const u of db.users.values()) if (pred(u)) return u
+  return undefined
+}
