@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setRawForTest, storage } from '@/shell/storage'
+import {
+  DEFAULT_TABBAR,
+  appCodeFor,
+  appVersionFrom,
+  checkTransportKey,
+  get_tabbar_cfg,
+  packageNameFrom,
+  save_tabbar_cfg,
+} from './constants'
+import type { BaseInfoFields, TabBarEntry } from './constants'
+
+describe('app identity rules', () => {
+  it.each<[string, unknown, string, string]>([
+    ['iOS', 'iOS', 'com.tar.vela', 'TARVELAIOS'],
+    ['iPadOS', 'iPadOS', 'com.tar.vela', 'TARVELAIOS'],
+    ['IPHONE anywhere in the name', 'my-IPHONE-os', 'com.tar.vela', 'TARVELAIOS'],
+    ['android', 'android', 'com.tar.vela', 'TARVELAAN'],
+    ['the iOS package on android', 'android', 'com.quenlo.tarvela', 'TARVELAIOS'],
+    ['no OS information', undefined, 'com.tar.vela', 'TARVELAAN'],
+    ['a non-text OS name', 12, 'com.tar.vela', 'TARVELAAN'],
+  ])('app code: %s', (_, osName, pkg, code) => {
+    expect(appCodeFor(osName, pkg)).toBe(code)
+  })
+
+  it.each<[string, BaseInfoFields | undefined, string]>([
+    ['package name first', { packageName: 'a.pkg', bundleName: 'b.name', bundleId: 'c.id' }, 'a.pkg'],
+    ['then the bundle name', { bundleName: 'b.name', bundleId: 'c.id' }, 'b.name'],
+    ['then the bundle id', { packageName: '', bundleId: 'c.id' }, 'c.id'],
+    ['none given', {}, 'com.tar.vela'],
+    ['no base information', undefined, 'com.tar.vela'],
+  ])('package name: %s', (_, info, pkg) => {
+    expect(packageNameFrom(info)).toBe(pkg)
+  })
+
+  it.each<[string, BaseInfoFields | undefined, string]>([
+    ['version and code', { appVersion: '1.2.5', appVersionCode: '125' }, '1.2.5-125'],
+    ['no code: version alone, no "-"', { appVersion: '1.2.5' }, '1.2.5'],
+    ['older field names', { version: '2.0', versionCode: 200 }, '2.0-200'],
+    ['current names win', { appVersion: '3', version: '2', appVersionCode: '30', versionCode: '20' }, '3-30'],
+    ['no base information', undefined, ''],
+  ])('version: %s', (_, info, version) => {
+    expect(appVersionFrom(info)).toBe(version)
+  })
+
+  it.each([undefined, '', '3F6C1E9A5B7D2C408E1F6A9B3C5D7E20', '3f6c1e9a5b7d2c408e1f6a9b3c5d7e2', 'zz6c1e9a5b7d2c408e1f6a9b3c5d7e20'])(
+    'refuses a bad transport key without echoing it (%#)',
+    (key) => {
+      let message = ''
+      try {
+        checkTransportKey(key)
+      } catch (err) {
+        message = (err as Error).message
+      }
+      expect(message).toMatch(/VITE_APP_ENCKEY/)
+      if (key) expect(message).not.toContain(key)
+    },
+  )
+})
+
+describe('values worked out at load', () => {
+  afterEach(() => {
+    vi.doUnmock('@/shell')
+    vi.resetModules()
+  })
+
+  async function loadWith(osName: string, base: BaseInfoFields | undefined) {
+    vi.resetModules()
+    vi.doMock('@/shell', async (importOriginal) => ({
+      ...(await importOriginal<typeof import('@/shell')>()),
+      systemInfo: () => ({ osName }),
+      appBaseInfo: () => base,
+    }))
+    return import('./constants')
+  }
+
+  it('reads the shell once, at load', async () => {
+    const c = await loadWith('Android', { appId: 'tv1', packageName: 'com.quenlo.tarvela', appName: 'TV', appVersion: '1.0' })
+    expect([c.APP_ID, c.APP_PACKAGE_NAME, c.APP_CODE, c.APP_NAME_DEFAULT, c.APP_VER_DEFAULT]).toEqual([
+      'tv1',
+      'com.quenlo.tarvela',
+      'TARVELAIOS',
+      'TV',
+      '1.0',
+    ])
+  })
+
+  it('falls back everywhere without base information', async () => {
+    const c = await loadWith('android', undefined)
+    expect([c.APP_ID, c.APP_PACKAGE_NAME, c.APP_CODE, c.APP_NAME_DEFAULT, c.APP_VER_DEFAULT]).toEqual([
+      '',
+      'com.tar.vela',
+      'TARVELAAN',
+      'Tarvela',
+      '',
+    ])
+  })
+
+  it('takes addresses and texts from the build settings', async () => {
+    const c = await loadWith('android', undefined)
+    expect(c.apiUri).toBe('/')
+    expect(c.wordsUrl).toBe('/api/notices_show.php')
+    expect(c.APP_SERVICE_AGREEMENT_URL).toBe(`http://${import.meta.env.VITE_WEB_HOST}/yhzcxy.html`)
+    expect(c.APP_USER_PRIVICY_URL).toBe(`http://${import.meta.env.VITE_WEB_HOST}/privacy_hw.html`)
+    expect(c.APP_CHANNEL_DEFAULT).toBe('DEFAULT')
+    expect(c.APP_ENCKEY).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
+
+describe('tab-bar configuration', () => {
+  const NOW = 1_800_000_000_000
+  const saved: TabBarEntry[] = DEFAULT_TABBAR.map((e, i) => ({ ...e, name: `T${i}` }))
+
+  beforeEach(() => {
+    storage.clear()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('has the five default entries', () => {
+    expect(DEFAULT_TABBAR.map((e) => [e.name, e.url, e.src, e.src_active])).toEqual([
+      ['首页', '/pages/index/index', '/static/media/main_high_icon.png', '/static/media/main_high_icon_press.png'],
+      ['分类', '/pages/category/index', '/static/media/main_fujin_icon.png', '/static/media/main_fujin_icon_press.png'],
+      ['', '/pages/index/special', '/static/img/mini.png', undefined],
+      ['购物车', '/pages/shippingCart/index', '/static/media/main_shen_icon.png', '/static/media/main_shen_icon_press.png'],
+      ['我的', '/pages/account/index', '/static/media/main_more_icon.png', '/static/media/main_more_icon_press.png'],
+    ])
+    expect('src_active' in DEFAULT_TABBAR[2]).toBe(false)
+  })
+
+  it.each<[string, unknown, 'saved' | 'default']>([
+    ['1 ms younger than an hour', { ts: NOW - 3599999, tabbarData: saved }, 'saved'],
+    ['exactly an hour old', { ts: NOW - 3600000, tabbarData: saved }, 'default'],
+    ['no ts', { tabbarData: saved }, 'default'],
+    ['ts as text', { ts: String(NOW), tabbarData: saved }, 'default'],
+    ['no tabbarData', { ts: NOW }, 'default'],
+    ['tabbarData not a list', { ts: NOW, tabbarData: 'x' }, 'default'],
+    ['a list of another length', { ts: NOW, tabbarData: saved.slice(0, 2) }, 'default'],
+    ['entries of the wrong kind', { ts: NOW, tabbarData: [1, 2, 3, 4, 5] }, 'default'],
+    ['a record of the wrong kind', [1, 2], 'default'],
+    ['nothing stored', undefined, 'default'],
+  ])('%s', (_, record, expected) => {
+    storage.set('tabbar_cfg', record)
+    expect(get_tabbar_cfg()).toEqual(expected === 'saved' ? saved : DEFAULT_TABBAR)
+  })
+
+  it('reads a damaged stored value as nothing', () => {
+    setRawForTest('tabbar_cfg', '{not json')
+    expect(get_tabbar_cfg()).toEqual(DEFAULT_TABBAR)
+  })
+
+  it('gives a middle entry saved without a name an empty one', () => {
+    const { name: _omit, ...middle } = saved[2]
+    storage.set('tabbar_cfg', { ts: NOW, tabbarData: [saved[0], saved[1], middle, saved[3], saved[4]] })
+    expect(get_tabbar_cfg()[2].name).toBe('')
+  })
+
+  it('saves with the time and restores the list', () => {
+    expect(save_tabbar_cfg(saved)).toBe(saved)
+    expect(storage.get('tabbar_cfg')).toEqual({ ts: NOW, tabbarData: saved })
+    vi.setSystemTime(NOW + 3599999)
+    expect(get_tabbar_cfg()).toEqual(saved)
+  })
+
+  it('saving nothing returns and later restores the defaults', () => {
+    expect(save_tabbar_cfg()).toEqual(DEFAULT_TABBAR)
+    expect(get_tabbar_cfg()).toEqual(DEFAULT_TABBAR)
+  })
+
+  it('hands out copies, so changing the middle entry leaves the defaults alone', () => {
+    const first = get_tabbar_cfg()
+    first[2].url = '/pages/goods/detail?id=1'
+    first[2].src = 'changed.png'
+    expect(get_tabbar_cfg()[2]).toEqual({ name: '', url: '/pages/index/special', src: '/static/img/mini.png' })
+    expect(DEFAULT_TABBAR[2].url).toBe('/pages/index/special')
+  })
+})

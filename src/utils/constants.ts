@@ -1,0 +1,191 @@
+// Build settings, app identity and the tab-bar configuration. Everything here is worked
+// out once, when the module is first loaded, and stays fixed for the run.
+import { appBaseInfo, storage, systemInfo } from '@/shell'
+import type { AppBaseInfo } from '@/shell'
+
+type BuildEnv = Partial<Record<keyof ImportMetaEnv, string>>
+
+// Vite inlines import.meta.env; under plain Node (the bench, the shop server's tools)
+// the same settings arrive through process.env from --env-file.
+function buildEnv(): BuildEnv {
+  const viteEnv = import.meta.env as BuildEnv | undefined
+  if (viteEnv) return viteEnv
+  return typeof process !== 'undefined' ? (process.env as BuildEnv) : {}
+}
+
+const env = buildEnv()
+
+function setting(name: keyof ImportMetaEnv, fallback: string): string {
+  const value = env[name]
+  return typeof value === 'string' && value !== '' ? value : fallback
+}
+
+/**
+ * The transport key must be 32 lower-case hex characters. A wrong key would make every
+ * request fail in a way that looks like a server fault, so refuse to start instead; the
+ * message names the setting, never the value.
+ */
+export function checkTransportKey(value: string | undefined): string {
+  if (typeof value !== 'string' || !/^[0-9a-f]{32}$/.test(value)) {
+    throw new Error('VITE_APP_ENCKEY must be set to 32 lower-case hexadecimal characters')
+  }
+  return value
+}
+
+/** The app base information may carry older field names besides the current ones. */
+export interface BaseInfoFields extends AppBaseInfo {
+  version?: string
+  versionCode?: string | number
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+export const DEFAULT_PACKAGE_NAME = 'com.tar.vela'
+export const IOS_PACKAGE_NAME = 'com.quenlo.tarvela'
+
+export function packageNameFrom(info: BaseInfoFields | undefined): string {
+  return text(info?.packageName) || text(info?.bundleName) || text(info?.bundleId) || DEFAULT_PACKAGE_NAME
+}
+
+export function appCodeFor(osName: unknown, packageName: string): 'TARVELAIOS' | 'TARVELAAN' {
+  const os = osName == null ? '' : String(osName)
+  return /ios|iphone|ipad/i.test(os) || packageName === IOS_PACKAGE_NAME ? 'TARVELAIOS' : 'TARVELAAN'
+}
+
+export function appVersionFrom(info: BaseInfoFields | undefined): string {
+  const version = text(info?.appVersion) || text(info?.version)
+  const code = text(info?.appVersionCode) || text(info?.versionCode)
+  return code ? `${version}-${code}` : version
+}
+
+export function appNameFrom(info: BaseInfoFields | undefined): string {
+  return text(info?.appName) || 'Tarvela'
+}
+
+function readBaseInfo(): BaseInfoFields | undefined {
+  try {
+    return appBaseInfo()
+  } catch {
+    return undefined
+  }
+}
+
+function readOsName(): string {
+  try {
+    return text(systemInfo()?.osName)
+  } catch {
+    return ''
+  }
+}
+
+const baseInfo = readBaseInfo()
+
+export const apiUri = setting('VITE_API_URI', '/')
+export const imgUri = setting('VITE_IMG_URI', '/')
+/** The word-list address is a fixed address of its own, not built from apiUri. */
+export const wordsUrl = setting('VITE_WORDS_URL', '/api/notices_show.php')
+const webHost = setting('VITE_WEB_HOST', '127.0.0.1:8080')
+
+export const APP_ID = text(baseInfo?.appId)
+export const APP_PACKAGE_NAME = packageNameFrom(baseInfo)
+export const APP_CODE = appCodeFor(readOsName(), APP_PACKAGE_NAME)
+export const APP_NAME_DEFAULT = appNameFrom(baseInfo)
+export const APP_VER_DEFAULT = appVersionFrom(baseInfo)
+export const APP_CHANNEL_DEFAULT = setting('VITE_APP_CHANNEL', 'DEFAULT')
+export const APP_ENCKEY = checkTransportKey(env.VITE_APP_ENCKEY)
+export const APP_SERVICE_AGREEMENT_URL = `http://${webHost}/yhzcxy.html`
+export const APP_USER_PRIVICY_URL = `http://${webHost}/privacy_hw.html`
+export const BRAND_SLOGAN = setting('VITE_BRAND_SLOGAN', '')
+export const SERVICE_HOTLINE = setting('VITE_SERVICE_HOTLINE', '')
+export const FILING_NUMBER = setting('VITE_FILING_NUMBER', '')
+
+export interface TabBarEntry {
+  src: string
+  /** Picture while the entry's tab is current; the middle entry has none. */
+  src_active?: string
+  name: string
+  /** A tab page path, or for the middle entry an in-app link. */
+  url: string
+}
+
+export const DEFAULT_TABBAR: readonly Readonly<TabBarEntry>[] = Object.freeze([
+  Object.freeze({
+    name: '首页',
+    url: '/pages/index/index',
+    src: '/static/media/main_high_icon.png',
+    src_active: '/static/media/main_high_icon_press.png',
+  }),
+  Object.freeze({
+    name: '分类',
+    url: '/pages/category/index',
+    src: '/static/media/main_fujin_icon.png',
+    src_active: '/static/media/main_fujin_icon_press.png',
+  }),
+  Object.freeze({ name: '', url: '/pages/index/special', src: '/static/img/mini.png' }),
+  Object.freeze({
+    name: '购物车',
+    url: '/pages/shippingCart/index',
+    src: '/static/media/main_shen_icon.png',
+    src_active: '/static/media/main_shen_icon_press.png',
+  }),
+  Object.freeze({
+    name: '我的',
+    url: '/pages/account/index',
+    src: '/static/media/main_more_icon.png',
+    src_active: '/static/media/main_more_icon_press.png',
+  }),
+])
+
+export const TABBAR_CFG_KEY = 'tabbar_cfg'
+export const TABBAR_CFG_MAX_AGE = 3600000
+
+interface StoredTabBarCfg {
+  ts?: unknown
+  tabbarData?: unknown
+}
+
+/** A fresh, mutable copy: callers change the middle entry in place. */
+function defaultTabBar(): TabBarEntry[] {
+  return DEFAULT_TABBAR.map((entry) => ({ ...entry }))
+}
+
+function isOptionalText(value: unknown): boolean {
+  return value === undefined || typeof value === 'string'
+}
+
+type StoredEntry = Omit<TabBarEntry, 'name'> & { name?: string }
+
+function isTabBarEntry(value: unknown): value is StoredEntry {
+  if (typeof value !== 'object' || value === null) return false
+  const entry = value as Record<string, unknown>
+  return (
+    typeof entry.src === 'string' &&
+    typeof entry.url === 'string' &&
+    isOptionalText(entry.name) &&
+    isOptionalText(entry.src_active)
+  )
+}
+
+// The bar draws exactly five slots and the app fills in the middle one, so a stored
+// list of another shape is as good as none.
+function isTabBarList(value: unknown): value is StoredEntry[] {
+  return Array.isArray(value) && value.length === DEFAULT_TABBAR.length && value.every(isTabBarEntry)
+}
+
+export function save_tabbar_cfg(list?: TabBarEntry[]): TabBarEntry[] {
+  storage.set(TABBAR_CFG_KEY, { ts: Date.now(), tabbarData: list })
+  return list ?? defaultTabBar()
+}
+
+export function get_tabbar_cfg(): TabBarEntry[] {
+  const record = storage.get<StoredTabBarCfg>(TABBAR_CFG_KEY)
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return defaultTabBar()
+  const ts = typeof record.ts === 'number' && Number.isFinite(record.ts) ? record.ts : 0
+  if (Date.now() - ts >= TABBAR_CFG_MAX_AGE) return defaultTabBar()
+  if (!isTabBarList(record.tabbarData)) return defaultTabBar()
+  return record.tabbarData.map((entry) => ({ ...entry, name: entry.name ?? '' }))
+}
