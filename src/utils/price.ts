@@ -119,10 +119,11 @@ export function integerSpecPrice(goods: PricedGoods | null | undefined, selectio
   const base = cents(goods.shop_price)
   if (base === undefined) return shopPriceText(goods)
   let total = base
-  for (const group of Array.isArray(selections) ? selections : []) {
+  const groups: readonly PricedSelection[] = Array.isArray(selections) ? selections : []
+  for (const group of groups) {
     const chosen = group?.goods_attr_id
     if (chosen === undefined || chosen === null || String(chosen) === '' || !Array.isArray(group.list)) continue
-    const option = group.list.find((o) => o?.goods_attr_id !== undefined && String(o.goods_attr_id) === String(chosen))
+    const option = group.list.find((o: PricedOption) => o?.goods_attr_id !== undefined && String(o.goods_attr_id) === String(chosen))
     total += cents(option?.attr_price) ?? 0
   }
   const sign = total < 0 ? '-' : ''
