@@ -64,6 +64,11 @@ export const wordsSection: BenchSection = {
     const rows: BenchRow[] = [
       { label: 'list', value: `${words.length} words`, note: '2–6 chars, ideographs and ASCII' },
       { label: 'text', value: `${clean.length} chars`, note: `${cleanNormal.length} after normalising` },
+      {
+        label: 'normalizeSensitiveText alone',
+        value: formatUs(measure(() => normalizeSensitiveText(clean)).medianUs),
+        note: 'part of both figures below',
+      },
     ]
     for (const [name, input] of [
       ['clean text', clean],
