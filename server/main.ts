@@ -1,0 +1,10 @@
+// `npm start`: the shop server with the built app on http://127.0.0.1:PORT/.
+import { createShopServer } from './app'
+
+const port = Number(process.env.PORT) || 8080
+if (!process.env.VITE_APP_ENCKEY) console.error('shop server: VITE_APP_ENCKEY is not set; the API cannot decipher requests')
+
+const server = createShopServer()
+server.listen(port, '127.0.0.1', () => {
+  console.log(`Tarvela shop server on http://127.0.0.1:${port}/`)
+})

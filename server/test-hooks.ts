@@ -1,0 +1,23 @@
+// The server's own API for tests (only with SHOP_TEST_HOOKS=1): things a test must set up or
+// read that the app never may, such as signing a session in directly. Later areas add hooks.
+import { addUser, db, findUserBy } from './state'
+import type { OpContext } from './ops/types'
+
+export type TestHook = (query: URLSearchParams, ctx: OpContext) => unknown
+
+export const testHooks: Record<string, TestHook> = {
+  /** `user` is a user id or a mobile number; an unknown mobile number gets a new customer. */
+  signin(query, ctx) {
+    const wanted = query.get('user') ?? ''
+    const user =
+      (/^\d+$/.test(wanted) ? db.users.get(Number(wanted)) : undefined) ??
+      findUserBy((u) => u.mobile_phone === wanted) ??
+      addUser({ mobile_phone: wanted || `1380000${String(db.nextUserId).padStart(4, '0')}` })
+    ctx.signIn(user.user_id)
+    return { user_id: user.user_id }
+  },
+  signout(_query, ctx) {
+    ctx.signOut()
+    return {}
+  },
+}
