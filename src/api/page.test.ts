@@ -31,9 +31,9 @@ describe('toPageConfig', () => {
   ])('%s makes a page without zones', (_name, data) => {
     expect(toPageConfig(data)).toEqual({ zones: [] })
   })
-  it('keeps the place of a zone that is no record, without a code', () => {
-    const config = toPageConfig({ zones: [null, { zone_code: 'ICON', blocks: 'x' }] })
-    expect(config.zones).toEqual([{ blocks: [] }, { zone_code: 'ICON', blocks: [] }])
+  it('keeps the place of a zone that is no record, and tells a missing block list from an empty one', () => {
+    const config = toPageConfig({ zones: [null, { zone_code: 'ICON', blocks: 'x' }, { zone_code: 'BANNER', blocks: [] }] })
+    expect(config.zones).toEqual([{}, { zone_code: 'ICON' }, { zone_code: 'BANNER', blocks: [] }])
     expect(findZone(config, 'ICON')).toBe(config.zones[1])
   })
 })

@@ -22,7 +22,8 @@ export interface PageZone {
   zone_status?: string
   /** A size whose unit depends on the zone code. */
   zone_column?: number | string
-  blocks: PageBlock[]
+  /** Absent when the server sent no block list (some blocks draw an empty list, not a missing one). */
+  blocks?: PageBlock[]
 }
 
 export interface PageConfig {
@@ -48,18 +49,18 @@ export function toPageBlock(value: unknown): PageBlock | undefined {
 /** A zone entry that is not a record still holds its place (drawn as an unknown code). */
 export function toPageZone(value: unknown): PageZone {
   const source = asRecord(value) ?? {}
-  const blocks: PageBlock[] = []
-  if (Array.isArray(source.blocks)) {
-    for (const entry of source.blocks) {
-      const block = toPageBlock(entry)
-      if (block) blocks.push(block)
-    }
-  }
-  return {
+  const zone: PageZone = {
     ...pickFields<PageZone>(source, ['zone_id', 'zone_column'], textOrNumber),
     ...pickFields<PageZone>(source, ['zone_code', 'zone_status'], textField),
-    blocks,
   }
+  if (Array.isArray(source.blocks)) {
+    zone.blocks = []
+    for (const entry of source.blocks) {
+      const block = toPageBlock(entry)
+      if (block) zone.blocks.push(block)
+    }
+  }
+  return zone
 }
 
 /** Boundary check of a configuration: zones that are not a list make an empty page. */
