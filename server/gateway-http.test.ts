@@ -1,0 +1,71 @@
+// @vitest-environment node
+// The app's own gateway against the local shop server over real HTTP, cookies kept as a
+// browser keeps them for its origin.
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/shell', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  toast: vi.fn(),
+  hideLoading: vi.fn(),
+  relaunch: vi.fn(() => Promise.resolve()),
+  systemInfo: () => ({ osName: 'android', brand: 'Kestrel', model: 'K20', appName: 'Tarvela', appVersion: '1.2.5', appVersionCode: '125', channel: 'web' }),
+  appBaseInfo: () => undefined,
+}))
+
+import { setHttpTransport } from '@/shell/http'
+import type { HttpTransport } from '@/shell/http'
+import { APP_ENCKEY } from '@/utils/constants'
+import { defaultRequest, thirdPartyRequest } from '@/api'
+import { createShopServer } from './app'
+
+const server = createShopServer({ key: APP_ENCKEY, testHooks: true })
+let base = ''
+let cookie = ''
+
+/** fetch against the server, keeping the session cookie between requests. */
+async function browserFetch(url: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers)
+  if (cookie) headers.set('Cookie', cookie)
+  const res = await fetch(new URL(url, base), { ...init, headers })
+  const set = res.headers.get('set-cookie')
+  if (set) cookie = set.split(';')[0]
+  return res
+}
+
+const transport: HttpTransport = async (opts) => {
+  const res = await browserFetch(opts.url, { method: 'POST', body: String(opts.body), headers: opts.headers })
+  return { status: res.status, text: await res.text() }
+}
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  setHttpTransport(transport)
+})
+afterAll(() => {
+  setHttpTransport(undefined)
+  server.close()
+})
+
+describe('gateway over HTTP', () => {
+  it('keeps the session cookie: getinfo goes from -1 to the signed-in customer', async () => {
+    const before = await defaultRequest({ _action: 'getinfo' })
+    expect(before.error).toBe(-1)
+    const session = cookie
+    expect(session).toMatch(/^tvsid=/)
+
+    const signin = await browserFetch('/__test/signin?user=13800001234')
+    const { user_id } = (await signin.json()) as { user_id: number }
+
+    const after = await defaultRequest<{ user_id: number; mobile_phone: string }>({ _action: 'getinfo' })
+    expect(after.error).toBe(0)
+    expect(after.data).toMatchObject({ user_id, mobile_phone: '13800001234' })
+    expect(cookie).toBe(session)
+  })
+
+  it('answers an unknown operation and a wrong path with an enciphered refusal', async () => {
+    await expect(defaultRequest({ _action: 'nosuchthing' })).resolves.toMatchObject({ error: 1 })
+    await expect(thirdPartyRequest({ _action: 'getinfo' })).resolves.toMatchObject({ error: 1 })
+  })
+})
