@@ -3,7 +3,10 @@
 // words` runs only the sections whose name contains one of the given words.
 import type { BenchRow, BenchSection } from './harness'
 
-const sections: Array<() => Promise<BenchSection>> = [async () => (await import('./words')).wordsSection]
+const sections: Array<() => Promise<BenchSection>> = [
+  async () => (await import('./words')).wordsSection,
+  async () => (await import('./envelope')).envelopeSection,
+]
 
 interface Line {
   section: string

@@ -1,0 +1,61 @@
+// The transport envelope: building, enciphering and deciphering a 10 KB record.
+import { buildEnvelope, fieldUrlEncoding, mergeRecord } from '../src/api/envelope'
+import type { DeviceFields, RequestFields } from '../src/api/envelope'
+import { APP_ENCKEY } from '../src/utils/constants'
+import { decryptDes, encryptDes } from '../src/utils/cipher'
+import type { BenchRow, BenchSection } from './harness'
+import { formatUs, measure, seededRandom } from './harness'
+
+const RECORD_BYTES = 10 * 1024
+
+const device: DeviceFields = {
+  appcode: 'TARVELAAN',
+  appchannel: 'huawei',
+  appver: '1.2.5-125',
+  appname: 'Tarvela',
+  manufacturer: 'Kestrel',
+  phonebrand: 'Kestrel',
+  phonetype: 'K20 Pro',
+  phoneos: 'android',
+}
+
+/** An order-like record: ids, a consignee, a remark and reviews, about half Chinese text. */
+function record(): RequestFields {
+  const random = seededRandom(103)
+  const han = (n: number) => Array.from({ length: n }, () => String.fromCharCode(0x4e00 + Math.floor(random() * 2000))).join('')
+  const fields: RequestFields = {
+    _action: 'submitorder',
+    rec_ids: Array.from({ length: 40 }, (_, i) => 10000 + i),
+    consignee: { consignee: han(3), mobile: '13800001234', province: 10, city: 108, address: han(20), zipcode: '200000' },
+    postscript: han(60),
+    comments: [] as { rec_id: number; comment: string; rank: number }[],
+  }
+  const comments = fields.comments as { rec_id: number; comment: string; rank: number }[]
+  while (Buffer.byteLength(JSON.stringify(fields)) < RECORD_BYTES) comments.push({ rec_id: comments.length, comment: `${han(40)} good ${comments.length}`, rank: 5 })
+  return fields
+}
+
+export const envelopeSection: BenchSection = {
+  name: 'envelope',
+  run(): BenchRow[] {
+    const fields = record()
+    const roundTrip = () => {
+      const { data } = buildEnvelope(fields, 'consignee', device)
+      return JSON.parse(decryptDes(data, APP_ENCKEY)) as unknown
+    }
+    const sample = buildEnvelope(fields, 'consignee', device)
+    if (JSON.stringify(roundTrip()) !== JSON.stringify(sample.record)) throw new Error('round trip changed the record')
+    const json = JSON.stringify(sample.record)
+    return [
+      {
+        label: 'record',
+        value: `${(Buffer.byteLength(JSON.stringify(fields)) / 1024).toFixed(1)} KB`,
+        note: `${(Buffer.byteLength(json) / 1024).toFixed(1)} KB encoded JSON, ${(sample.data.length / 1024).toFixed(1)} KB Base64`,
+      },
+      { label: 'build + encipher + decipher', value: formatUs(measure(roundTrip).medianUs), note: 'median per round trip' },
+      { label: 'build (merge, URL-encode, JSON)', value: formatUs(measure(() => JSON.stringify(fieldUrlEncoding(mergeRecord(device, fields), 'consignee'))).medianUs) },
+      { label: 'encipher', value: formatUs(measure(() => encryptDes(json, APP_ENCKEY)).medianUs) },
+      { label: 'decipher + JSON.parse', value: formatUs(measure(() => JSON.parse(decryptDes(sample.data, APP_ENCKEY))).medianUs) },
+    ]
+  },
+}
