@@ -1,0 +1,245 @@
+// WeChat and Apple sign-in providers. A native build supplies them under the plug-in name
+// "TarvelaAuth"; in a browser a simulator answers, driven by its own settings (start URL
+// query keys over a stored record), so the provider flows run end to end. It never talks to
+// WeChat or Apple and its sheets say so.
+import { registerPlugin, WebPlugin } from '@capacitor/core'
+import { storage } from './storage'
+
+export interface WechatAuthorizeResult {
+  /** The authorise-only code; some builds put it in authResult instead. */
+  code?: string
+  authResult?: { code?: string; [field: string]: unknown }
+  [field: string]: unknown
+}
+
+export interface AppleFullName {
+  givenName?: string
+  familyName?: string
+  [field: string]: unknown
+}
+
+/** Identity tokens arrive as text or, from some builds, as the raw bytes. */
+export type AppleToken = string | ArrayBuffer | ArrayBufferView
+
+export interface AppleInfo {
+  identityToken?: AppleToken
+  identity_token?: AppleToken
+  user?: string
+  email?: string
+  fullName?: AppleFullName
+  givenName?: string
+  familyName?: string
+  [field: string]: unknown
+}
+
+export interface AppleSignInResult {
+  authResult?: Record<string, unknown>
+  appleInfo?: AppleInfo
+  userInfo?: Record<string, unknown>
+  [field: string]: unknown
+}
+
+export type AppleUserInfoResult = AppleSignInResult
+
+/** What a failed provider call rejects with. */
+export interface ProviderFailure {
+  code?: number | string
+  errMsg?: string
+  message?: string
+}
+
+export interface AuthProvidersPlugin {
+  wechatAuthorize(): Promise<WechatAuthorizeResult>
+  appleSignIn(): Promise<AppleSignInResult>
+  appleUserInfo(): Promise<AppleUserInfoResult>
+}
+
+// ---- the simulator's settings ----
+
+export type SimAnswer = 'ask' | 'ok' | 'cancel' | 'fail'
+
+export interface AuthSimulation {
+  /** ask: a sheet lets the person choose; the others answer at once. */
+  wechat: SimAnswer
+  apple: SimAnswer
+  appleTokenAs: 'text' | 'bytes'
+  /** Which account details Apple hands over: name and e-mail, e-mail only, or none. */
+  appleUser: 'full' | 'email' | 'none'
+  /** The simulated WeChat account (its open id) and Apple account (its subject). */
+  wechatUser: string
+  appleSub: string
+}
+
+export const AUTH_SIMULATION_KEY = 'shell_auth_simulation'
+
+const DEFAULTS: AuthSimulation = {
+  wechat: 'ask',
+  apple: 'ask',
+  appleTokenAs: 'text',
+  appleUser: 'full',
+  wechatUser: 'sim-wx-0001',
+  appleSub: 'sim-apple-0001',
+}
+
+const ANSWERS: readonly string[] = ['ask', 'ok', 'cancel', 'fail']
+const ACCOUNT = /^[A-Za-z0-9_-]{1,40}$/
+
+function toPatch(source: Record<string, unknown>): Partial<AuthSimulation> {
+  const patch: Partial<AuthSimulation> = {}
+  for (const key of ['wechat', 'apple'] as const) {
+    const v = source[key]
+    if (typeof v === 'string' && ANSWERS.includes(v)) patch[key] = v as SimAnswer
+  }
+  if (source.appleTokenAs === 'text' || source.appleTokenAs === 'bytes') patch.appleTokenAs = source.appleTokenAs
+  if (source.appleUser === 'full' || source.appleUser === 'email' || source.appleUser === 'none') patch.appleUser = source.appleUser
+  for (const key of ['wechatUser', 'appleSub'] as const) {
+    const v = source[key]
+    if (typeof v === 'string' && ACCOUNT.test(v)) patch[key] = v
+  }
+  return patch
+}
+
+function queryPatch(): Partial<AuthSimulation> {
+  try {
+    return toPatch(Object.fromEntries(new URLSearchParams(globalThis.location?.search ?? '')))
+  } catch {
+    return {}
+  }
+}
+
+let startQuery = queryPatch()
+
+function storedPatch(): Partial<AuthSimulation> {
+  const raw = storage.get<unknown>(AUTH_SIMULATION_KEY)
+  return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? toPatch(raw as Record<string, unknown>) : {}
+}
+
+export function authSimulation(): AuthSimulation {
+  return { ...DEFAULTS, ...storedPatch(), ...startQuery }
+}
+
+/** Stored across reloads; the start URL's query still wins. */
+export function setAuthSimulation(patch: Partial<AuthSimulation>): void {
+  storage.set(AUTH_SIMULATION_KEY, { ...storedPatch(), ...toPatch(patch as Record<string, unknown>) })
+}
+
+export function resetAuthSimulation(): void {
+  startQuery = {}
+  storage.remove(AUTH_SIMULATION_KEY)
+}
+
+// ---- the simulator's credentials (the local shop server understands these forms) ----
+
+function base64url(text: string): string {
+  const bytes = new TextEncoder().encode(text)
+  let binary = ''
+  for (const b of bytes) binary += String.fromCharCode(b)
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+}
+
+function nonce(): string {
+  const bytes = new Uint8Array(8)
+  globalThis.crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** "SIMWX.<account>.<nonce>": single use at the server. */
+export function simulatedWechatCode(account: string): string {
+  return `SIMWX.${base64url(account)}.${nonce()}`
+}
+
+/** "SIMAPPLE.<claims>.<nonce>": the claims hold the subject and e-mail. */
+export function simulatedAppleToken(sub: string, email: string): string {
+  return `SIMAPPLE.${base64url(JSON.stringify({ iss: 'tarvela-simulator', sub, email }))}.${nonce()}`
+}
+
+// ---- the simulator's sheet ----
+
+type SheetChoice = 'ok' | 'cancel' | 'fail'
+
+function askOnSheet(title: string, provider: string): Promise<SheetChoice> {
+  const doc = globalThis.document
+  if (!doc?.body) return Promise.resolve('cancel')
+  return new Promise((resolve) => {
+    const mask = doc.createElement('div')
+    mask.className = 'sim-auth-sheet'
+    mask.setAttribute('role', 'dialog')
+    mask.setAttribute('aria-label', title)
+    mask.style.cssText =
+      'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center'
+    const panel = doc.createElement('div')
+    panel.style.cssText =
+      'width:100%;max-width:480px;background:#fff;border-radius:12px 12px 0 0;padding:16px;box-sizing:border-box;font-size:15px;color:#333'
+    const heading = doc.createElement('div')
+    heading.style.cssText = 'font-weight:bold;font-size:16px;margin-bottom:8px'
+    heading.textContent = title
+    const note = doc.createElement('div')
+    note.style.cssText = 'color:#b35c00;background:#fff6e5;padding:8px;border-radius:6px;margin-bottom:12px;font-size:13px'
+    note.textContent = `这是浏览器里的模拟设备，不会连接真实的${provider}，也不会读取任何真实账号。请选择要模拟的结果：`
+    panel.append(heading, note)
+    const buttons: [SheetChoice, string][] = [
+      ['ok', '模拟授权成功'],
+      ['cancel', '模拟用户取消'],
+      ['fail', '模拟授权失败'],
+    ]
+    for (const [choice, label] of buttons) {
+      const button = doc.createElement('button')
+      button.type = 'button'
+      button.dataset.choice = choice
+      button.textContent = label
+      button.style.cssText =
+        'display:block;width:100%;margin-top:8px;padding:10px;border:1px solid #ddd;border-radius:6px;background:#fafafa;font-size:15px'
+      button.addEventListener('click', () => {
+        mask.remove()
+        resolve(choice)
+      })
+      panel.append(button)
+    }
+    mask.append(panel)
+    doc.body.append(mask)
+  })
+}
+
+async function answer(mode: SimAnswer, title: string, provider: string): Promise<SheetChoice> {
+  return mode === 'ask' ? askOnSheet(title, provider) : mode
+}
+
+function failure(code: number, errMsg: string): ProviderFailure {
+  return { code, errMsg }
+}
+
+const APPLE_USERS: Record<AuthSimulation['appleUser'], { fullName?: AppleFullName; email?: string }> = {
+  full: { fullName: { familyName: '模拟', givenName: '用户' }, email: 'sim.user@privaterelay.example' },
+  email: { email: 'sim.user@privaterelay.example' },
+  none: {},
+}
+
+export class SimulatedAuthProviders extends WebPlugin implements AuthProvidersPlugin {
+  async wechatAuthorize(): Promise<WechatAuthorizeResult> {
+    const sim = authSimulation()
+    const choice = await answer(sim.wechat, '模拟器 · 微信授权', '微信')
+    if (choice === 'cancel') throw failure(-2, 'login:fail [模拟器] user cancel')
+    if (choice === 'fail') throw failure(-8, 'login:fail [模拟器] 微信客户端未响应')
+    return { code: simulatedWechatCode(sim.wechatUser), errMsg: 'login:ok' }
+  }
+
+  async appleSignIn(): Promise<AppleSignInResult> {
+    const sim = authSimulation()
+    const choice = await answer(sim.apple, '模拟器 · 通过 Apple 登录', 'Apple')
+    if (choice === 'cancel') throw failure(1001, 'login:fail [模拟器] The user canceled the authorization attempt.')
+    if (choice === 'fail') throw failure(1000, 'login:fail [模拟器] Apple 授权未完成')
+    const user = APPLE_USERS[sim.appleUser]
+    const token = simulatedAppleToken(sim.appleSub, user.email ?? '')
+    const identityToken: AppleToken = sim.appleTokenAs === 'bytes' ? new TextEncoder().encode(token) : token
+    return { authResult: { openid: sim.appleSub }, appleInfo: { user: sim.appleSub, identityToken, ...user } }
+  }
+
+  async appleUserInfo(): Promise<AppleUserInfoResult> {
+    const sim = authSimulation()
+    return { userInfo: { openId: sim.appleSub, ...APPLE_USERS[sim.appleUser] } }
+  }
+}
+
+export const authProviders = registerPlugin<AuthProvidersPlugin>('TarvelaAuth', {
+  web: () => new SimulatedAuthProviders(),
+})
