@@ -3,9 +3,11 @@ import type { OpTable } from './types'
 import { sessionOps } from './session'
 import { goodsOps } from './goods'
 import { pageOps } from './page'
+import { authOps } from './auth'
 
 export const ops: OpTable = {
   ...sessionOps,
   ...goodsOps,
   ...pageOps,
+  ...authOps,
 }
