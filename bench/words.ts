@@ -1,5 +1,7 @@
 // The disallowed-words matcher against a naive scan of every word with includes.
-import { findSensitiveWord, loadSensitiveWordsForBench, normalizeSensitiveText } from '../src/utils/sensitive-words'
+// findSensitiveWord is findWordIn over the current list's tree; the bench calls the pure
+// module directly because the shell (storage, pages) does not load under plain Node.
+import { buildMatcher, findWordIn, normalizeSensitiveText } from '../src/utils/word-matcher'
 import type { BenchRow, BenchSection } from './harness'
 import { formatUs, measure, seededRandom } from './harness'
 
@@ -52,7 +54,9 @@ export const wordsSection: BenchSection = {
       const w = word()
       if (!cleanNormal.includes(w)) candidates.add(w)
     }
-    const words = loadSensitiveWordsForBench([...candidates])
+    const words = [...candidates]
+    const matcher = buildMatcher(words)
+    const findSensitiveWord = (input: string): string => findWordIn(matcher, input)
     const planted = words[words.length >> 1]
     const hitAtEnd = clean.slice(0, TEXT_LENGTH - planted.length) + planted
 

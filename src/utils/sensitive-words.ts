@@ -180,10 +180,3 @@ export function resetSensitiveWordsForTest(): void {
   current = undefined
   pending = undefined
 }
-
-/** Installs a list without storage or network, for the bench under plain Node. */
-export function loadSensitiveWordsForBench(words: readonly string[]): string[] {
-  const normal = [...new Set(words.map(normalizeSensitiveText).filter(Boolean))]
-  install(normal)
-  return normal
-}
