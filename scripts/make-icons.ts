@@ -1,0 +1,191 @@
+// Draws the tab-bar pictures as PNG files: npx tsx scripts/make-icons.ts
+// Each icon is a few shapes; a shape is drawn as an outline, and in the "press" form its
+// inside is filled with the brand yellow. 4×4 supersampling smooths the edges.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { deflateSync } from 'node:zlib'
+
+type RGBA = [number, number, number, number]
+type Pt = [number, number]
+
+interface Shape {
+  /** Inside test and distance to the edge, in icon units. */
+  inside(x: number, y: number): boolean
+  edge(x: number, y: number): number
+}
+
+function polygon(points: Pt[]): Shape {
+  return {
+    inside(x, y) {
+      let inside = false
+      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+        const [xi, yi] = points[i]
+        const [xj, yj] = points[j]
+        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+      }
+      return inside
+    },
+    edge(x, y) {
+      let best = Infinity
+      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+        const [ax, ay] = points[j]
+        const [bx, by] = points[i]
+        const dx = bx - ax
+        const dy = by - ay
+        const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
+        best = Math.min(best, Math.hypot(x - ax - t * dx, y - ay - t * dy))
+      }
+      return best
+    },
+  }
+}
+
+function circle(cx: number, cy: number, r: number): Shape {
+  return {
+    inside: (x, y) => Math.hypot(x - cx, y - cy) <= r,
+    edge: (x, y) => Math.abs(r - Math.hypot(x - cx, y - cy)),
+  }
+}
+
+function rect(x0: number, y0: number, x1: number, y1: number): Shape {
+  return polygon([
+    [x0, y0],
+    [x1, y0],
+    [x1, y1],
+    [x0, y1],
+  ])
+}
+
+interface Layer {
+  shapes: Shape[]
+  /** Outline width; 0 fills the shape. */
+  stroke: number
+  color: RGBA
+  /** Fill of the inside (within the outline), if any. */
+  fill?: RGBA
+}
+
+function render(size: number, units: number, layers: Layer[]): Buffer {
+  const px = Buffer.alloc(size * size * 4)
+  const ss = 4
+  for (let py = 0; py < size; py++) {
+    for (let pxl = 0; pxl < size; pxl++) {
+      let r = 0, g = 0, b = 0, a = 0
+      for (let sy = 0; sy < ss; sy++) {
+        for (let sx = 0; sx < ss; sx++) {
+          const x = ((pxl + (sx + 0.5) / ss) / size) * units
+          const y = ((py + (sy + 0.5) / ss) / size) * units
+          let c: RGBA = [0, 0, 0, 0]
+          for (const layer of layers) {
+            for (const shape of layer.shapes) {
+              if (!shape.inside(x, y)) continue
+              if (layer.stroke === 0 || shape.edge(x, y) < layer.stroke) c = layer.color
+              else if (layer.fill) c = layer.fill
+            }
+          }
+          const alpha = c[3] / 255
+          r += c[0] * alpha
+          g += c[1] * alpha
+          b += c[2] * alpha
+          a += alpha
+        }
+      }
+      const o = (py * size + pxl) * 4
+      px[o] = a ? Math.round(r / a) : 0
+      px[o + 1] = a ? Math.round(g / a) : 0
+      px[o + 2] = a ? Math.round(b / a) : 0
+      px[o + 3] = Math.round((a / (ss * ss)) * 255)
+    }
+  }
+  return png(size, size, px)
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+function png(width: number, height: number, rgba: Buffer): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth
+  header[9] = 6 // RGBA
+  const rows = Buffer.alloc((width * 4 + 1) * height)
+  for (let y = 0; y < height; y++) rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const GREY: RGBA = [153, 153, 153, 255]
+const DARK: RGBA = [34, 34, 34, 255]
+const YELLOW: RGBA = [251, 221, 50, 255]
+const WHITE: RGBA = [255, 255, 255, 255]
+
+// Icon outlines on a 64-unit square.
+const ICONS: Record<string, Shape[]> = {
+  main_high_icon: [
+    polygon([[32, 6], [60, 30], [52, 30], [52, 58], [12, 58], [12, 30], [4, 30]]),
+  ],
+  main_fujin_icon: [rect(6, 6, 29, 29), rect(35, 6, 58, 29), rect(6, 35, 29, 58), rect(35, 35, 58, 58)],
+  main_shen_icon: [
+    polygon([[3, 8], [15, 8], [18, 17], [60, 17], [53, 43], [21, 43], [12, 14], [3, 14]]),
+    circle(25, 53, 5.5),
+    circle(48, 53, 5.5),
+  ],
+  main_more_icon: [circle(32, 19, 13), polygon([[6, 60], [10, 46], [20, 37], [44, 37], [54, 46], [58, 60]])],
+}
+
+function star(cx: number, cy: number, outer: number, inner: number): Shape {
+  const points: Pt[] = []
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 ? inner : outer
+    const a = -Math.PI / 2 + (i * Math.PI) / 5
+    points.push([cx + r * Math.cos(a), cy + r * Math.sin(a)])
+  }
+  return polygon(points)
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
+
+function write(path: string, data: Buffer): void {
+  const file = join(root, path)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, data)
+  console.log(`${path} ${data.length} bytes`)
+}
+
+for (const [name, shapes] of Object.entries(ICONS)) {
+  write(`media/${name}.png`, render(96, 64, [{ shapes, stroke: 5, color: GREY }]))
+  write(`media/${name}_press.png`, render(96, 64, [{ shapes, stroke: 5, color: DARK, fill: YELLOW }]))
+}
+
+// The raised middle button: a yellow disc with a white star.
+write(
+  'img/mini.png',
+  render(180, 64, [
+    { shapes: [circle(32, 32, 31)], stroke: 2.5, color: [230, 190, 20, 255], fill: YELLOW },
+    { shapes: [star(32, 33, 19, 8.5)], stroke: 0, color: WHITE },
+  ]),
+)
