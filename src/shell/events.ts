@@ -27,3 +27,8 @@ export function emit(name: string, ...args: unknown[]): void {
     }
   }
 }
+
+/** Test harness: drops every listener. */
+export function resetEvents(): void {
+  listeners.clear()
+}

@@ -1,0 +1,92 @@
+// The page table: every page the app has, with its window options. Pages are opened only
+// by these paths. Rows whose page is not built yet load the shared placeholder.
+import type { PageLoader, PageRow, WindowDefaults } from '@/shell'
+
+const placeholder: PageLoader = () => import('./pages/placeholder.vue')
+
+type Row = Omit<PageRow, 'load' | 'pullDown'> & { pullDown?: boolean; load?: PageLoader }
+
+function rows(list: Row[]): PageRow[] {
+  return list.map(({ pullDown = true, load = placeholder, ...rest }) => ({ ...rest, pullDown, load }))
+}
+
+const YELLOW = '#fbdd32'
+
+export const pages: readonly PageRow[] = rows([
+  { path: 'pages/index/index', title: 'Tarvela', header: 'own', tab: true, quit: true },
+  { path: 'pages/index/first', header: 'own-custom', safeAreaBottom: false },
+  { path: 'pages/index/search', header: 'own', background: YELLOW },
+  { path: 'pages/index/address', header: 'own-custom' },
+  { path: 'pages/category/index', header: 'own', tab: true, quit: true },
+  { path: 'pages/account/index', header: 'own', tab: true, quit: true },
+  { path: 'pages/account/deleteCount', header: 'own-custom' },
+  { path: 'pages/account/accountSecurity', title: '登录与账号安全', header: 'native' },
+  { path: 'pages/account/deleteOk', header: 'own-custom' },
+  { path: 'pages/account/myProfile', title: '账号信息', header: 'native' },
+  { path: 'pages/account/settings', title: '设置', header: 'native' },
+  { path: 'pages/account/changeImg', header: 'own-custom' },
+  { path: 'pages/account/wishlist', header: 'own' },
+  { path: 'pages/account/favorites', header: 'own' },
+  { path: 'pages/account/message', header: 'own' },
+  { path: 'pages/account/new', title: '注册', header: 'native' },
+  { path: 'pages/login/verifyEmail', title: '邮箱验证', header: 'native' },
+  { path: 'pages/login/changePwd', title: '修改密码', header: 'native' },
+  { path: 'pages/account/myOrders', title: '我的订单', header: 'native' },
+  { path: 'pages/order/additems', header: 'own' },
+  { path: 'pages/order/confirmation', title: '确认订单', header: 'native' },
+  { path: 'pages/order/paypalWebview', title: ' ', header: 'native' },
+  { path: 'pages/account/myCoupons', header: 'own' },
+  { path: 'pages/index/pickUpCentre', header: 'own' },
+  { path: 'pages/order/paySuccess', title: '订单支付', header: 'native' },
+  { path: 'pages/account/address', title: '收件地址', header: 'native' },
+  { path: 'pages/account/addAddress', title: '收件地址', header: 'native' },
+  { path: 'pages/account/pointsDetails', header: 'own' },
+  { path: 'pages/order/details', title: '订单详情', header: 'native' },
+  { path: 'pages/order/logisticsDetails', title: '物流详情', header: 'native' },
+  { path: 'pages/order/refund', title: '退货', header: 'native' },
+  { path: 'pages/order/refundDetails', title: '退货详情', header: 'native' },
+  { path: 'pages/category/productList', header: 'own', background: YELLOW },
+  { path: 'pages/shippingCart/index', header: 'own', tab: true, quit: true },
+  { path: 'pages/productDetails/index', header: 'own', background: YELLOW },
+  { path: 'pages/productDetails/goodsReview', title: '商品评论', header: 'native' },
+  { path: 'pages/account/myReview', title: '我的评论', header: 'native' },
+  { path: 'pages/account/demo1', title: 'My demo', header: 'native' },
+  { path: 'pages/productDetails/review', header: 'own' },
+  { path: 'pages/index/flashSale', header: 'own', background: YELLOW },
+  { path: 'pages/specialTitle/index', header: 'own-custom', pullDown: false },
+  { path: 'pages/specialTitle/index2', header: 'own-custom', pullDown: false },
+  { path: 'components/swipers/swipers', title: '', header: 'native', pullDown: false },
+  { path: 'pages/login/newLogin', title: '登录', header: 'native', pullDown: false },
+  { path: 'pages/login/smsLogin', title: '手机号登录', header: 'native', pullDown: false },
+  { path: 'pages/account/xinxiQingdan', title: '个人信息收集清单', header: 'native', pullDown: false },
+  { path: 'pages/index/special', title: '', header: 'own' },
+  { path: 'pages/account/pointsDeposit', title: '', header: 'own', pullDown: false },
+])
+
+export const windowDefaults: WindowDefaults = {
+  navigationBarBackgroundColor: '#fbdd32',
+  navigationBarTextColor: '#000000',
+  navigationBarTitleText: 'Tarvela',
+  titleSize: 17,
+  pullDownIndicatorColor: '#630102',
+  backgroundColor: '#ffffff',
+}
+
+/** Milliseconds for every request that names no time-out of its own. */
+export const NETWORK_TIMEOUT = 60000
+
+/** The native tab bar's entries in order; the app hides that bar and draws its own. */
+export const tabBarDeclaration = {
+  color: '#999999',
+  selectedColor: '#000000',
+  backgroundColor: '#FFFFFF',
+  height: 60,
+  fontSize: 11,
+  midButton: { width: 80, height: 70, iconWidth: 60 },
+  list: [
+    { text: '首页', pagePath: 'pages/index/index' },
+    { text: '分类', pagePath: 'pages/category/index' },
+    { text: '购物车', pagePath: 'pages/shippingCart/index' },
+    { text: '我的', pagePath: 'pages/account/index' },
+  ],
+} as const

@@ -1,0 +1,24 @@
+// Starts the shell: the page table, the browser history, and in a native build the
+// device information and the hardware back button.
+import { Capacitor } from '@capacitor/core'
+import { installStack, pressBack } from './stack'
+import { loadNativeInfo } from './system'
+import type { ShellConfig } from './types'
+
+let backHooked = false
+
+export async function installShell(config: ShellConfig): Promise<void> {
+  installStack(config)
+  if (!Capacitor.isNativePlatform()) return
+  await loadNativeInfo()
+  if (!backHooked) {
+    backHooked = true
+    const { App } = await import('@capacitor/app')
+    await App.addListener('backButton', () => void pressBack('backbutton'))
+  }
+}
+
+/** The native tab bar is declared only to fix the set of tab pages; the app draws its own. */
+export function hideTabBar(): void {
+  // A browser shell never draws a native tab bar.
+}

@@ -1,0 +1,257 @@
+// The native bridge. Official Capacitor plug-ins serve what they cover; the services
+// without one (sign-in and payment providers, intents, mini programs, settings, reverse
+// geocoding) go through our own TarvelaNative plug-in, which a native build supplies and
+// which in a browser is answered by the simulated device.
+import { Capacitor, WebPlugin, registerPlugin } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Clipboard } from '@capacitor/clipboard'
+import { Geolocation } from '@capacitor/geolocation'
+import { ref } from 'vue'
+import { deviceProfile } from './device'
+import type { DeviceProviders } from './device'
+import { notice } from './ui'
+
+export interface AndroidIntent {
+  action: string
+  data: string
+  packageName?: string
+}
+export interface MiniProgramLaunch {
+  id: string
+  path?: string
+  type?: number
+}
+export interface ShareService {
+  id: string
+  launchMiniProgram(opts: MiniProgramLaunch): Promise<void>
+}
+export interface PaymentRequest {
+  provider: 'wxpay' | 'alipay'
+  orderInfo: unknown
+}
+export interface GeoAddress {
+  country?: string
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+  poiName?: string
+}
+export interface Location {
+  latitude: number
+  longitude: number
+  address?: GeoAddress
+}
+export type ProviderService = keyof DeviceProviders
+
+/** The calls a native build implements in its TarvelaNative plug-in. */
+export interface TarvelaNativePlugin {
+  canOpenURL(opts: { scheme: string }): Promise<{ value: boolean }>
+  openURL(opts: { url: string }): Promise<void>
+  androidViewIntent(opts: AndroidIntent): Promise<void>
+  openSettings(): Promise<void>
+  lockPortrait(): Promise<void>
+  providers(opts: { service: ProviderService }): Promise<{ providers: string[] }>
+  hasPlugin(opts: { name: string }): Promise<{ value: boolean }>
+  launchMiniProgram(opts: MiniProgramLaunch & { service: string }): Promise<void>
+  requestPayment(opts: PaymentRequest): Promise<void>
+  reverseGeocode(opts: { latitude: number; longitude: number }): Promise<GeoAddress>
+}
+
+export interface NativeCall {
+  method: string
+  args: unknown[]
+}
+const calls: NativeCall[] = []
+function record(method: string, ...args: unknown[]): void {
+  calls.push({ method, args })
+}
+
+function fail(errMsg: string): { errMsg: string } {
+  return { errMsg }
+}
+
+function schemeOf(url: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())
+  return m ? m[1].toLowerCase() : ''
+}
+
+// Schemes that any phone answers.
+const SYSTEM_SCHEMES = ['http', 'https', 'tel', 'mailto', 'sms']
+
+function canOpen(scheme: string): boolean {
+  const name = scheme.replace(/:(\/\/)?$/, '').toLowerCase()
+  return SYSTEM_SCHEMES.includes(name) || deviceProfile().apps.some((a) => a.toLowerCase() === name)
+}
+
+/** The browser's stand-in for the phone: answers from the device profile, says it is a simulator. */
+class SimulatedNative extends WebPlugin implements TarvelaNativePlugin {
+  async canOpenURL({ scheme }: { scheme: string }) {
+    return { value: canOpen(scheme) }
+  }
+  async openURL({ url }: { url: string }) {
+    const scheme = schemeOf(url)
+    if (!scheme || !canOpen(scheme)) throw fail(`openURL:fail no app answers ${scheme || 'this address'}`)
+    if (scheme === 'http' || scheme === 'https') window.open(url, '_blank', 'noopener')
+    else notice(`模拟器：打开 ${url}`)
+  }
+  async androidViewIntent({ packageName }: AndroidIntent) {
+    const p = deviceProfile()
+    if (p.os !== 'android' || !packageName || !p.apps.includes(packageName)) {
+      throw fail(`androidViewIntent:fail ${packageName ?? ''} not installed`)
+    }
+    notice(`模拟器：打开 ${packageName}`)
+  }
+  async openSettings() {
+    notice('模拟器：打开系统设置')
+  }
+  async lockPortrait() {
+    try {
+      await (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock?.('portrait')
+    } catch {
+      // Browsers lock only in full screen; the column is upright anyway.
+    }
+  }
+  async providers({ service }: { service: ProviderService }) {
+    return { providers: [...(deviceProfile().providers[service] ?? [])] }
+  }
+  async hasPlugin({ name }: { name: string }) {
+    return { value: deviceProfile().plugins.includes(name) }
+  }
+  async launchMiniProgram({ id }: MiniProgramLaunch & { service: string }) {
+    notice(`模拟器：打开小程序 ${id}`)
+  }
+  async requestPayment(_opts: PaymentRequest): Promise<void> {
+    throw fail('requestPayment:fail 模拟器不提供支付')
+  }
+  async reverseGeocode(_opts: { latitude: number; longitude: number }): Promise<GeoAddress> {
+    return { country: '中国', province: '上海市', city: '上海市', district: '黄浦区', street: '', poiName: '' }
+  }
+}
+
+export const TarvelaNative = registerPlugin<TarvelaNativePlugin>('TarvelaNative', {
+  web: () => new SimulatedNative(),
+})
+
+// Simulated plug-ins by name, for the browser; present only when the profile lists them.
+type PluginFactory = () => unknown
+const simulatedPlugins = new Map<string, PluginFactory>()
+export function registerSimulatedPlugin(name: string, factory: PluginFactory): void {
+  simulatedPlugins.set(name, factory)
+}
+
+/** Set when the app has quit in a browser, where a page cannot close its own tab. */
+export const appQuit = ref(false)
+
+const SIMULATED_POSITION = { latitude: 31.2304, longitude: 121.4737 }
+
+export const native = {
+  async openURL(url: string): Promise<void> {
+    record('openURL', url)
+    const scheme = schemeOf(url)
+    if (Capacitor.isNativePlatform() && (scheme === 'http' || scheme === 'https')) return Browser.open({ url })
+    return TarvelaNative.openURL({ url })
+  },
+  async canOpenURL(scheme: string): Promise<boolean> {
+    record('canOpenURL', scheme)
+    return (await TarvelaNative.canOpenURL({ scheme })).value
+  },
+  async androidViewIntent(intent: AndroidIntent): Promise<void> {
+    record('androidViewIntent', intent)
+    return TarvelaNative.androidViewIntent(intent)
+  },
+  async setClipboard(text: string): Promise<void> {
+    record('setClipboard', text)
+    try {
+      await Clipboard.write({ string: text })
+    } catch (err) {
+      if (Capacitor.isNativePlatform() || !copyByCommand(text)) throw fail(`setClipboard:fail ${(err as Error)?.message ?? ''}`.trim())
+    }
+  },
+  async quit(): Promise<void> {
+    record('quit')
+    if (Capacitor.isNativePlatform()) return App.exitApp()
+    appQuit.value = true
+  },
+  async openSettings(): Promise<void> {
+    record('openSettings')
+    return TarvelaNative.openSettings()
+  },
+  async lockPortrait(): Promise<void> {
+    record('lockPortrait')
+    try {
+      await TarvelaNative.lockPortrait()
+    } catch (err) {
+      console.warn('portrait lock unavailable', err)
+    }
+  },
+  async providers(service: ProviderService): Promise<string[]> {
+    try {
+      return (await TarvelaNative.providers({ service })).providers
+    } catch {
+      return []
+    }
+  },
+  /** A native plug-in by name, or undefined when the phone has none. */
+  async plugin<T = unknown>(name: string): Promise<T | undefined> {
+    if (Capacitor.isNativePlatform()) return Capacitor.isPluginAvailable(name) ? registerPlugin<T>(name) : undefined
+    const factory = simulatedPlugins.get(name)
+    return factory && deviceProfile().plugins.includes(name) ? (factory() as T) : undefined
+  },
+  async shareServices(): Promise<ShareService[]> {
+    const ids = await native.providers('share')
+    return ids.map((id) => ({
+      id,
+      launchMiniProgram: (opts: MiniProgramLaunch) => {
+        record('launchMiniProgram', id, opts)
+        return TarvelaNative.launchMiniProgram({ ...opts, service: id })
+      },
+    }))
+  },
+  async requestPayment(req: PaymentRequest): Promise<void> {
+    record('requestPayment', req)
+    return TarvelaNative.requestPayment(req)
+  },
+  /** The current position with its address; rejects { errMsg } when it cannot be had. */
+  async location(): Promise<Location> {
+    record('location')
+    let position = SIMULATED_POSITION
+    if (Capacitor.isNativePlatform()) {
+      try {
+        const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000 })
+        position = { latitude: coords.latitude, longitude: coords.longitude }
+      } catch (err) {
+        throw fail(`getLocation:fail ${(err as Error)?.message ?? ''}`.trim())
+      }
+    }
+    const address = await TarvelaNative.reverseGeocode(position).catch(() => undefined)
+    return { ...position, address }
+  },
+}
+
+function copyByCommand(text: string): boolean {
+  try {
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.position = 'fixed'
+    area.style.opacity = '0'
+    document.body.appendChild(area)
+    area.select()
+    const ok = document.execCommand?.('copy') ?? false
+    area.remove()
+    return ok
+  } catch {
+    return false
+  }
+}
+
+// Test harness access.
+export function nativeCalls(): readonly NativeCall[] {
+  return calls
+}
+export function resetNative(): void {
+  calls.length = 0
+  appQuit.value = false
+}

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import type { Component } from 'vue'
+import { back, onBackPress, onHide, onLoad, onShow, onUnload, open, redirect, relaunch, stack, switchTab } from '@/shell'
+import type { PageRow } from '@/shell'
+import { currentPage, hasQuit, mountApp, openPage, pressBack, resetShell, settle } from './testing'
+
+// Each test page logs its hooks and keeps a counter, to show state surviving while hidden.
+const events: string[] = []
+
+function page(name: string, opts: { backPress?: (from: string) => boolean } = {}): Component {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => events.push(`${name}:load ${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      if (opts.backPress) onBackPress(({ from }) => opts.backPress!(from))
+      return () => h('button', { class: 'count', onClick: () => count.value++ }, `${name} ${count.value}`)
+    },
+  })
+}
+
+let keepAuth = true
+const rows = (): PageRow[] => [
+  { path: 'pages/home/index', header: 'own', pullDown: true, tab: true, quit: true, load: async () => page('home') },
+  { path: 'pages/cart/index', header: 'own', pullDown: true, tab: true, quit: true, load: async () => page('cart') },
+  { path: 'pages/goods/detail', title: '商品', header: 'native', pullDown: true, load: async () => page('detail') },
+  { path: 'pages/goods/list', header: 'own', pullDown: true, load: async () => page('list') },
+  {
+    path: 'pages/login/index',
+    title: '登录',
+    header: 'native',
+    pullDown: false,
+    load: async () => ({ default: page('login', { backPress: (from) => from === 'backbutton' && keepAuth }) }),
+  },
+]
+
+beforeEach(() => {
+  resetShell()
+  events.length = 0
+  keepAuth = true
+  mountApp({ pages: rows() })
+})
+afterEach(() => resetShell())
+
+const routes = () => stack().map((p) => p.route)
+
+describe('page stack', () => {
+  it('keeps a hidden page mounted with its state and closes pages on switchTab', async () => {
+    await openPage('/pages/home/index', { pages: rows() })
+    await currentPage().find('.count').trigger('click')
+    await open('/pages/goods/list')
+    await open('/pages/goods/detail?id=7')
+    expect(routes()).toEqual(['pages/home/index', 'pages/goods/list', 'pages/goods/detail'])
+
+    await switchTab('/pages/cart/index')
+    await settle()
+    expect(routes()).toEqual(['pages/cart/index'])
+    expect(events).toContain('list:unload')
+    expect(events).toContain('detail:unload')
+    expect(events).not.toContain('home:unload')
+    expect(document.querySelectorAll('.tv-page')).toHaveLength(2)
+
+    await switchTab('/pages/home/index')
+    await settle()
+    expect(currentPage().find('.count').text()).toBe('home 1')
+    expect(events.filter((e) => e.startsWith('home:load'))).toHaveLength(1)
+    expect(events.slice(-2)).toEqual(['cart:hide', 'home:show'])
+  })
+
+  it.each([
+    ['open a tab page', () => open('/pages/cart/index'), /can not navigateTo a tabbar page/],
+    ['redirect to a tab page', () => redirect('/pages/cart/index'), /can not redirectTo a tabbar page/],
+    ['switchTab to a plain page', () => switchTab('/pages/goods/list'), /is not a tabbar page/],
+    ['open an unknown page', () => open('/pages/none/index'), /"pages\/none\/index" is not found/],
+  ])('refuses to %s', async (_name, go, message) => {
+    await openPage('/pages/home/index', { pages: rows() })
+    await expect(go()).rejects.toEqual({ errMsg: expect.stringMatching(message) })
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+
+  it('hands the page its query URL-decoded, a stray % kept as it stands', async () => {
+    await openPage('/pages/home/index', { pages: rows() })
+    await open('/pages/goods/list?title=%E6%9F%A5%E7%9C%8B%E5%85%A8%E9%83%A8&q=100%&expr=a=b&empty')
+    expect(stack()[1].query).toEqual({ title: '查看全部', q: '100%', expr: 'a=b', empty: '' })
+    expect(events).toContain('list:load {"title":"查看全部","q":"100%","expr":"a=b","empty":""}')
+  })
+
+  it('goes back: onBackPress can keep the page, otherwise it unloads and the page beneath shows', async () => {
+    await openPage('/pages/home/index', { pages: rows() })
+    await open('/pages/login/index')
+    // The sign-in page keeps only the back button; a go-back of the app passes.
+    expect(await pressBack()).toBe('handled')
+    expect(routes()).toEqual(['pages/home/index', 'pages/login/index'])
+    events.length = 0
+    await back()
+    await settle()
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(events).toEqual(['login:unload', 'home:show'])
+    expect(document.querySelectorAll('.tv-page')).toHaveLength(1)
+  })
+
+  it('goes back several pages at once, never past the bottom page', async () => {
+    await openPage('/pages/home/index', { pages: rows() })
+    await open('/pages/goods/list')
+    await open('/pages/goods/detail')
+    await back(5)
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(events).toEqual(expect.arrayContaining(['list:unload', 'detail:unload']))
+  })
+
+  it('redirect replaces the top page; relaunch closes every page, tab pages too', async () => {
+    await openPage('/pages/home/index', { pages: rows() })
+    await open('/pages/goods/list')
+    await redirect('/pages/goods/detail?id=3')
+    await settle()
+    expect(stack()).toEqual([
+      { route: 'pages/home/index', query: {} },
+      { route: 'pages/goods/detail', query: { id: '3' } },
+    ])
+    expect(events).toContain('list:unload')
+
+    await relaunch('/pages/login/index')
+    await settle()
+    expect(routes()).toEqual(['pages/login/index'])
+    expect(events).toEqual(expect.arrayContaining(['home:unload', 'detail:unload']))
+    expect(document.querySelectorAll('.tv-page')).toHaveLength(1)
+  })
+
+  it('leaves the app on a back press on a quit page, closes the top page elsewhere', async () => {
+    await openPage('/pages/home/index', { pages: rows() })
+    await open('/pages/goods/list')
+    expect(await pressBack()).toBe('closed')
+    expect(hasQuit()).toBe(false)
+    expect(await pressBack()).toBe('quit')
+    expect(hasQuit()).toBe(true)
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+
+  it('draws the native header with the route title only on native-header rows', async () => {
+    await openPage('/pages/home/index', { pages: rows() })
+    expect(currentPage().find('.van-nav-bar').exists()).toBe(false)
+    await open('/pages/goods/detail')
+    await settle()
+    expect(currentPage().find('.van-nav-bar__title').text()).toBe('商品')
+    await currentPage().find('.tv-page__back').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+
+  it('runs navigation in call order', async () => {
+    await openPage('/pages/home/index', { pages: rows() })
+    await Promise.all([open('/pages/goods/list'), open('/pages/goods/detail'), back()])
+    expect(routes()).toEqual(['pages/home/index', 'pages/goods/list'])
+  })
+})

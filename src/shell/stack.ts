@@ -1,0 +1,295 @@
+// The page stack. Every open page stays mounted, hidden, until it is closed; closing
+// unmounts it at once. Tab pages, once opened, stay mounted across tab switches and are
+// reached only by switchTab, which closes every other page.
+import { computed, markRaw, nextTick, shallowReactive } from 'vue'
+import type { Component } from 'vue'
+import { Capacitor } from '@capacitor/core'
+import { createEntry, fire } from './page-entry'
+import type { BackPressEvent, PageEntry } from './page-entry'
+import { createHistorySync } from './history'
+import type { BackOutcome, HistorySync } from './history'
+import { formatPageUrl, parsePageUrl } from './query'
+import { appQuit, native } from './native'
+import { setCurrentHeaderHeight } from './system'
+import { NAV_BAR_HEIGHT } from './layout'
+import type { NavFailure, PageRow, ShellConfig, StackItem, WindowDefaults } from './types'
+
+export const WINDOW_DEFAULTS: WindowDefaults = {
+  navigationBarBackgroundColor: '#fbdd32',
+  navigationBarTextColor: '#000000',
+  navigationBarTitleText: 'Tarvela',
+  titleSize: 17,
+  pullDownIndicatorColor: '#630102',
+  backgroundColor: '#ffffff',
+}
+
+const rows = new Map<string, PageRow>()
+let firstRoute = ''
+export const windowOptions: WindowDefaults = { ...WINDOW_DEFAULTS }
+
+/** Pages rendered, in the order they were opened (tab pages kept alive included). */
+export const alive = shallowReactive<PageEntry[]>([])
+/** The open pages, bottom first: what stack() reports. */
+const chain = shallowReactive<PageEntry[]>([])
+export const current = computed<PageEntry | undefined>(() => chain[chain.length - 1])
+export const chainLength = computed(() => chain.length)
+
+let history: HistorySync | undefined
+let rootMounted = false
+let launchScreenDone = false
+let queue: Promise<unknown> = Promise.resolve()
+
+export function installStack(config: ShellConfig): void {
+  rows.clear()
+  for (const row of config.pages) rows.set(row.path, row)
+  firstRoute = config.pages[0]?.path ?? ''
+  Object.assign(windowOptions, WINDOW_DEFAULTS, config.window)
+  history?.dispose()
+  history = undefined
+  const wantHistory = config.history ?? (typeof window !== 'undefined' && !Capacitor.isNativePlatform())
+  if (wantHistory) {
+    history = createHistorySync({
+      urls: () => chain.map((e) => formatPageUrl(e.route, e.query)),
+      backPressed: () => pressBack('backbutton'),
+    })
+  }
+}
+
+export function pageRow(route: string): PageRow | undefined {
+  return rows.get(route)
+}
+export function entryRoute(): string {
+  return firstRoute
+}
+
+export function setRootMounted(value: boolean): void {
+  rootMounted = value
+}
+
+function failure(api: string, reason: string): NavFailure {
+  return { errMsg: `${api}:fail ${reason}` }
+}
+
+/** Runs navigation one step at a time, in call order. */
+function enqueue<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function resolve(api: string, url: string): { row: PageRow; query: Record<string, string> } {
+  const { route, query } = parsePageUrl(url)
+  const row = rows.get(route)
+  if (!row) throw failure(api, `page "${route}" is not found`)
+  return { row, query }
+}
+
+async function load(api: string, row: PageRow, query: Record<string, string>): Promise<PageEntry> {
+  let component: Component
+  try {
+    const mod = await row.load()
+    component = (typeof mod === 'object' && mod !== null && 'default' in mod ? mod.default : mod) as Component
+  } catch (err) {
+    console.error(`page ${row.path} failed to load`, err)
+    throw failure(api, `page "${row.path}" failed to load`)
+  }
+  return createEntry(row, row.path, { ...query }, markRaw(component) as Component)
+}
+
+function top(): PageEntry | undefined {
+  return chain[chain.length - 1]
+}
+
+function hide(entry: PageEntry): void {
+  if (!entry.shown || entry.closed) return
+  entry.shown = false
+  if (entry.scrollEl) entry.scrollTop = entry.scrollEl.scrollTop
+  fire(entry, 'hide')
+}
+
+function show(entry: PageEntry): void {
+  if (entry.shown || entry.closed || !entry.mounted) return
+  entry.shown = true
+  fire(entry, 'show')
+  void nextTick(() => {
+    if (entry.scrollEl && entry.scrollEl.scrollTop !== entry.scrollTop) entry.scrollEl.scrollTop = entry.scrollTop
+  })
+}
+
+function reflectCurrent(): void {
+  const entry = top()
+  if (!entry) return
+  setCurrentHeaderHeight(entry.row.header === 'native' ? NAV_BAR_HEIGHT : 0)
+  if (typeof document !== 'undefined') {
+    const title = entry.row.title ?? windowOptions.navigationBarTitleText
+    document.title = title.trim() || windowOptions.navigationBarTitleText
+  }
+}
+
+/** Closes a page: it leaves the stack and is unmounted on the next render. */
+function close(entry: PageEntry): void {
+  entry.closed = true
+  entry.shown = false
+  const i = alive.indexOf(entry)
+  if (i >= 0) alive.splice(i, 1)
+  const j = chain.indexOf(entry)
+  if (j >= 0) chain.splice(j, 1)
+}
+
+/** After a change: hide what is no longer on top, show the new top, wait until it has rendered. */
+async function settle(previous: PageEntry | undefined): Promise<void> {
+  const next = top()
+  if (previous && previous !== next) hide(previous)
+  reflectCurrent()
+  history?.sync()
+  await nextTick()
+  if (next && !next.mounted && rootMounted) await next.whenMounted
+  if (next) show(next)
+}
+
+export function open(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { row, query } = resolve('navigateTo', url)
+    if (row.tab) throw failure('navigateTo', 'can not navigateTo a tabbar page')
+    const entry = await load('navigateTo', row, query)
+    const previous = top()
+    alive.push(entry)
+    chain.push(entry)
+    await settle(previous)
+  })
+}
+
+export function redirect(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { row, query } = resolve('redirectTo', url)
+    if (row.tab) throw failure('redirectTo', 'can not redirectTo a tabbar page')
+    const entry = await load('redirectTo', row, query)
+    const previous = top()
+    if (previous) close(previous)
+    alive.push(entry)
+    chain.push(entry)
+    await settle(undefined)
+  })
+}
+
+export function relaunch(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { row, query } = resolve('reLaunch', url)
+    const entry = await load('reLaunch', row, query)
+    for (const e of [...alive].reverse()) close(e)
+    alive.push(entry)
+    chain.push(entry)
+    await settle(undefined)
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { row, query } = resolve('switchTab', url)
+    if (!row.tab) throw failure('switchTab', `page "${row.path}" is not a tabbar page`)
+    const previous = top()
+    let entry = alive.find((e) => e.route === row.path)
+    if (!entry) {
+      entry = await load('switchTab', row, query)
+      alive.push(entry)
+    }
+    for (const e of [...chain].reverse()) {
+      if (!e.row.tab) close(e)
+    }
+    chain.splice(0, chain.length, entry)
+    await settle(previous && !previous.closed ? previous : undefined)
+  })
+}
+
+function backPressHandled(entry: PageEntry, from: BackPressEvent['from']): boolean {
+  return fire(entry, 'backPress', { from }).some((r) => r === true)
+}
+
+async function closeTop(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const entry = top()
+    if (entry) close(entry)
+  }
+  await settle(undefined)
+}
+
+/** Goes back; the top page's onBackPress (from "navigateBack") may keep it open. */
+export function back(delta = 1): Promise<void> {
+  return enqueue(async () => {
+    const entry = top()
+    if (!entry) return
+    if (backPressHandled(entry, 'navigateBack')) return
+    const count = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), chain.length - 1)
+    if (count > 0) await closeTop(count)
+  })
+}
+
+/** The phone's back button (or the browser's, or the native header's arrow). */
+export function pressBack(from: BackPressEvent['from'] = 'backbutton'): Promise<BackOutcome> {
+  return enqueue(async (): Promise<BackOutcome> => {
+    const entry = top()
+    if (!entry || appQuit.value) return 'none'
+    if (backPressHandled(entry, from)) return 'handled'
+    if (entry.row.quit || chain.length === 1) {
+      await native.quit()
+      return 'quit'
+    }
+    await closeTop(1)
+    return 'closed'
+  })
+}
+
+export function stack(): StackItem[] {
+  return chain.map((e) => ({ route: e.route, query: { ...e.query } }))
+}
+
+// Called by the page frame around the page component's own lifecycle.
+export function pageSetUp(entry: PageEntry, instance: PageEntry['instance']): void {
+  entry.instance = instance
+  if (entry.loaded) return
+  entry.loaded = true
+  fire(entry, 'load', { ...entry.query })
+}
+
+export function pageMounted(entry: PageEntry): void {
+  entry.mounted = true
+  entry.markMounted()
+  if (!launchScreenDone && typeof document !== 'undefined') {
+    launchScreenDone = true
+    document.getElementById('launch-screen')?.remove()
+  }
+  if (entry === top()) show(entry)
+}
+
+export function pageUnmounting(entry: PageEntry): void {
+  fire(entry, 'unload')
+}
+
+/** Opens the start page: the one in the address (#/pages/x/y?k=v) when it names a page, else the entry page. */
+export function startPages(url?: string): Promise<void> {
+  const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
+  const wanted = url ?? hash
+  const start = wanted && rows.has(parsePageUrl(wanted).route) ? wanted : `/${firstRoute}`
+  return relaunch(start)
+}
+
+/** In a browser, the quit screen offers to start the app again. */
+export function reopenApp(): Promise<void> {
+  appQuit.value = false
+  history?.resume()
+  return relaunch(`/${firstRoute}`)
+}
+
+/** Ends pull-down refresh on every page that shows it. */
+export function stopPullDownRefresh(): void {
+  for (const e of alive) e.refreshing.value = false
+}
+
+export function resetStack(): void {
+  for (const e of [...alive].reverse()) close(e)
+  chain.splice(0, chain.length)
+  history?.dispose()
+  history = undefined
+  queue = Promise.resolve()
+  launchScreenDone = false
+}

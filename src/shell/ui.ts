@@ -1,0 +1,153 @@
+// Toasts, the loading indicator, dialogs, image preview and the short native notice.
+// Every call is also written to a log that the test harness reads.
+import { h, ref } from 'vue'
+import { allowMultipleToast, showDialog, showImagePreview, showToast, Field } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import 'vant/es/field/style'
+
+export type ToastPosition = 'top' | 'center' | 'bottom'
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+export interface ToastOptions {
+  /** Milliseconds; 2000 when not given. */
+  duration?: number
+  position?: ToastPosition
+  icon?: ToastIcon
+}
+export interface ToastRecord {
+  text: string
+  duration: number
+  position: ToastPosition
+  icon: ToastIcon
+}
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  /** Shows a text field; its text comes back as content. */
+  editable?: boolean
+  placeholderText?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  content?: string
+}
+export type ModalAnswer = ModalResult | ((opts: ModalOptions) => ModalResult | Promise<ModalResult>)
+
+export const TOAST_DURATION = 2000
+
+// A toast, the loading indicator and a notice are separate layers, as on the phone.
+allowMultipleToast()
+
+const log = {
+  toasts: [] as ToastRecord[],
+  notices: [] as string[],
+  modals: [] as ModalOptions[],
+  previews: [] as { urls: string[]; current: number }[],
+  loading: undefined as string | undefined,
+}
+let modalAnswer: ModalAnswer | undefined
+let toastHandle: ToastWrapperInstance | undefined
+let loadingHandle: ToastWrapperInstance | undefined
+let noticeHandle: ToastWrapperInstance | undefined
+
+const VANT_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
+const VANT_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+export function toast(text: string, opts: ToastOptions = {}): void {
+  const record: ToastRecord = {
+    text: String(text ?? ''),
+    duration: opts.duration ?? TOAST_DURATION,
+    position: opts.position ?? 'center',
+    icon: opts.icon ?? 'none',
+  }
+  log.toasts.push(record)
+  toastHandle?.close()
+  toastHandle = showToast({
+    message: record.text,
+    duration: record.duration,
+    position: VANT_POSITION[record.position],
+    type: VANT_TYPE[record.icon],
+  })
+}
+
+export function showLoading(text = ''): void {
+  log.loading = text
+  loadingHandle?.close()
+  loadingHandle = showToast({ type: 'loading', message: text, duration: 0 })
+}
+
+export function hideLoading(): void {
+  log.loading = undefined
+  loadingHandle?.close()
+  loadingHandle = undefined
+}
+
+/** The phone's own short notice near the bottom of the screen. */
+export function notice(text: string): void {
+  log.notices.push(String(text ?? ''))
+  noticeHandle?.close()
+  noticeHandle = showToast({ message: String(text ?? ''), position: 'bottom', duration: TOAST_DURATION, type: 'text' })
+}
+
+export async function modal(opts: ModalOptions = {}): Promise<ModalResult> {
+  log.modals.push({ ...opts })
+  if (modalAnswer) return typeof modalAnswer === 'function' ? modalAnswer(opts) : { ...modalAnswer }
+  const field = ref(opts.content ?? '')
+  const message = opts.editable
+    ? () =>
+        h(Field, {
+          modelValue: field.value,
+          'onUpdate:modelValue': (v: string) => (field.value = v),
+          placeholder: opts.placeholderText ?? '',
+          border: true,
+          class: 'tv-modal-field',
+        })
+    : (opts.content ?? '')
+  const showCancel = opts.showCancel ?? true
+  try {
+    await showDialog({
+      title: opts.title ?? '',
+      message,
+      showCancelButton: showCancel,
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonText: opts.confirmText ?? '确定',
+      closeOnPopstate: false,
+    })
+    return opts.editable ? { confirm: true, cancel: false, content: field.value } : { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** current: the index or the address of the first picture shown. */
+export function previewImage(urls: string[], current: number | string = 0): void {
+  const list = (urls ?? []).filter((u) => typeof u === 'string' && u !== '')
+  if (!list.length) return
+  const index = typeof current === 'number' ? current : Math.max(0, list.indexOf(current))
+  const start = Math.min(Math.max(0, index), list.length - 1)
+  log.previews.push({ urls: list, current: start })
+  showImagePreview({ images: list, startPosition: start, closeOnPopstate: false })
+}
+
+// Test harness access.
+export const uiLog: Readonly<typeof log> = log
+export function scriptModal(answer: ModalAnswer | undefined): void {
+  modalAnswer = answer
+}
+export function resetUi(): void {
+  log.toasts.length = 0
+  log.notices.length = 0
+  log.modals.length = 0
+  log.previews.length = 0
+  hideLoading()
+  toastHandle?.close()
+  noticeHandle?.close()
+  toastHandle = noticeHandle = undefined
+  modalAnswer = undefined
+}
