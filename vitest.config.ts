@@ -8,8 +8,6 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       restoreMocks: true,
-      // Vant's on-demand style imports are CSS files; let Vite handle them.
-      server: { deps: { inline: ['vant'] } },
       // Vant's modules import their own CSS, which Node cannot load: let Vite transform them.
       server: { deps: { inline: ['vant'] } },
     },
