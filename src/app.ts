@@ -1,4 +1,5 @@
 // The app object: one per run, reachable from every page and component.
+import { reactive } from 'vue'
 import { hideTabBar, onNetworkChange, toast } from '@/shell'
 import { APP_SERVICE_AGREEMENT_URL, APP_USER_PRIVICY_URL, DEFAULT_TABBAR, get_tabbar_cfg } from '@/utils/constants'
 import type { TabBarEntry } from '@/utils/constants'
@@ -30,7 +31,8 @@ function initialTabBar(): TabBarEntry[] {
 export function getApp(): AppObject {
   if (!app) {
     app = {
-      tabbarCfg: initialTabBar(),
+      // Reactive: the home page changes the middle entry in place and every bar shows it.
+      tabbarCfg: reactive(initialTabBar()),
       service_agreement_url: APP_SERVICE_AGREEMENT_URL,
       user_privacy_url: APP_USER_PRIVICY_URL,
     }

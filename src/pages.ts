@@ -34,7 +34,7 @@ export const pages: readonly PageRow[] = rows([
   { path: 'pages/account/myOrders', title: '我的订单', header: 'native' },
   { path: 'pages/order/additems', header: 'own' },
   { path: 'pages/order/confirmation', title: '确认订单', header: 'native' },
-  { path: 'pages/order/paypalWebview', title: ' ', header: 'native' },
+  { path: 'pages/order/paypalWebview', title: ' ', header: 'native', load: () => import('./pages/order/paypalWebview.vue') },
   { path: 'pages/account/myCoupons', header: 'own' },
   { path: 'pages/index/pickUpCentre', header: 'own' },
   { path: 'pages/order/paySuccess', title: '订单支付', header: 'native' },

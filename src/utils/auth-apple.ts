@@ -1,8 +1,7 @@
 // Apple authorisation: an identity token and a display name from the phone's Apple provider
 // (iOS only); and the sign-in that sends them.
-import { native, systemInfo } from '@/shell'
-import { authProviders } from '@/shell/auth-providers'
-import type { AppleSignInResult, AppleUserInfoResult } from '@/shell/auth-providers'
+import { authProviders, native, systemInfo } from '@/shell'
+import type { AppleSignInResult, AppleUserInfoResult } from '@/shell'
 import { thirdPartyRequest } from '@/api'
 import type { ServerReply } from '@/api'
 import { AuthStepError, isRecord, mentionsCancel, step, stepFailure } from './auth-step'

@@ -1,7 +1,6 @@
 // WeChat authorisation: an authorise-only code from the phone's WeChat provider, exchanged at
 // the server for a login id and tickets; and the sign-in that uses them.
-import { native } from '@/shell'
-import { authProviders } from '@/shell/auth-providers'
+import { authProviders, native } from '@/shell'
 import { thirdPartyRequest } from '@/api'
 import type { ServerReply } from '@/api'
 import { AuthStepError, isRecord, mentionsCancel, step } from './auth-step'

@@ -13,19 +13,17 @@ const sent: Record<string, unknown>[] = []
 
 vi.mock('@/shell', () => ({
   systemInfo: () => ({ platform: sim.os, osName: sim.os }),
+  authProviders: {
+    wechatAuthorize: async () => (calls.push('wechat'), sim.wechat()),
+    appleSignIn: async () => (calls.push('appleSignIn'), sim.appleSignIn()),
+    appleUserInfo: async () => (calls.push('appleUserInfo'), sim.appleUserInfo()),
+  },
   native: {
     providers: async (service: string) => {
       calls.push(`providers ${service}`)
       if (sim.providers instanceof Error) throw sim.providers
       return sim.providers
     },
-  },
-}))
-vi.mock('@/shell/auth-providers', () => ({
-  authProviders: {
-    wechatAuthorize: async () => (calls.push('wechat'), sim.wechat()),
-    appleSignIn: async () => (calls.push('appleSignIn'), sim.appleSignIn()),
-    appleUserInfo: async () => (calls.push('appleUserInfo'), sim.appleUserInfo()),
   },
 }))
 vi.mock('@/api', () => ({
