@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { ServerReply } from '@/api/index'
+
+const shell = vi.hoisted(() => ({ open: vi.fn(async () => {}), reachBottom: [] as (() => void)[] }))
+vi.mock('@/shell', async (original) => ({
+  ...(await original<object>()),
+  open: shell.open,
+  onReachBottom: (cb: () => void) => shell.reachBottom.push(cb),
+  systemInfo: () => ({ windowWidth: 375 }),
+  rpxToPx: (n: number) => Math.floor((n * 375) / 750),
+}))
+const api = vi.hoisted(() => ({ defaultRequest: vi.fn() }))
+vi.mock('@/api/index', () => api)
+
+import UGoodsRecommend from './UGoodsRecommend.vue'
+
+const item = (id: number) => ({ id, name: `goods ${id}`, thumb: `/t${id}.svg`, shop_price: `${id}.00` })
+const page = (...ids: number[]): ServerReply => ({ error: 0, data: ids.map(item) })
+
+function answer(...replies: ServerReply[]) {
+  for (const r of replies) api.defaultRequest.mockImplementationOnce(async () => r)
+}
+async function build() {
+  const wrapper = mount(UGoodsRecommend)
+  await flushPromises()
+  return wrapper
+}
+const names = (w: ReturnType<typeof mount>) => w.findAll('.u-recommend__name').map((n) => n.text())
+async function reachBottom() {
+  shell.reachBottom.forEach((cb) => cb())
+  await flushPromises()
+}
+
+beforeEach(() => {
+  api.defaultRequest.mockReset()
+  shell.open.mockClear()
+  shell.reachBottom.length = 0
+})
+
+describe('UGoodsRecommend', () => {
+  it('drops repeated ids but keeps every goods without one', async () => {
+    answer({ error: 0, data: [{ id: 7, name: 'a' }, { id: 7, name: 'b' }, { goods_id: 9, name: 'c' }, { name: 'd' }, { name: 'e' }] })
+    const w = await build()
+    expect(api.defaultRequest).toHaveBeenCalledWith({ _action: 'getgoods', type: 'hot', order_type: 6, page_index: 1, page_size: 6 })
+    expect(names(w)).toEqual(['a', 'c', 'd', 'e'])
+  })
+
+  it('shows six of ten in the server order, with the flag price', async () => {
+    answer(page(1, 2, 3, 4, 5, 6, 7, 8, 9, 10))
+    const w = await build()
+    expect(names(w)).toEqual(['goods 1', 'goods 2', 'goods 3', 'goods 4', 'goods 5', 'goods 6'])
+    expect(w.find('.u-recommend__price').text()).toBe('￥1.00')
+  })
+
+  it.each([
+    ['a refusal', { error: 1 }],
+    ['an empty list', { error: 0, data: [] }],
+  ])('is hidden after %s', async (_name, reply) => {
+    answer(reply)
+    expect((await build()).find('[data-testid="recommend"]').exists()).toBe(false)
+  })
+
+  it('pages on reach-bottom, skips goods already shown, and stops after the last page', async () => {
+    answer(page(1, 2, 3, 4, 5, 6), page(6, 7, 8, 9, 10, 11), { error: 0 })
+    const w = await build()
+    await reachBottom()
+    expect(api.defaultRequest).toHaveBeenLastCalledWith(expect.objectContaining({ page_index: 2, page_size: 6 }))
+    expect(names(w)).toHaveLength(11)
+    await reachBottom()
+    await reachBottom()
+    expect(api.defaultRequest).toHaveBeenCalledTimes(3)
+    expect(names(w)).toHaveLength(11)
+  })
+
+  it('sends one request when reach-bottom and the host ask together, and none after a short page', async () => {
+    answer(page(1, 2, 3, 4, 5, 6), page(7, 8))
+    const w = await build()
+    shell.reachBottom.forEach((cb) => cb())
+    void (w.vm as unknown as { loadMore(): Promise<void> }).loadMore()
+    await flushPromises()
+    expect(api.defaultRequest).toHaveBeenCalledTimes(2)
+    await reachBottom()
+    expect(api.defaultRequest).toHaveBeenCalledTimes(2)
+  })
+
+  it('opens the product page of a tapped goods', async () => {
+    answer(page(12))
+    const w = await build()
+    await w.find('[data-testid="goods-cell"]').trigger('click')
+    expect(shell.open).toHaveBeenCalledWith('/pages/productDetails/index?goodid=12')
+  })
+})
