@@ -1,6 +1,7 @@
 // Starts the shell: the page table, the browser history, and in a native build the
 // device information and the hardware back button.
 import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
 import { installStack, pressBack } from './stack'
 import { loadNativeInfo } from './system'
 import type { ShellConfig } from './types'
@@ -13,7 +14,6 @@ export async function installShell(config: ShellConfig): Promise<void> {
   await loadNativeInfo()
   if (!backHooked) {
     backHooked = true
-    const { App } = await import('@capacitor/app')
     await App.addListener('backButton', () => void pressBack('backbutton'))
   }
 }

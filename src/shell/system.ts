@@ -1,5 +1,7 @@
 // System and app base information. Read anew each call: the simulated device may change.
 import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Device } from '@capacitor/device'
 import { deviceProfile } from './device'
 import { columnWidth, windowHeight } from './layout'
 
@@ -100,7 +102,6 @@ export function appBaseInfo(): AppBaseInfo | undefined {
 export async function loadNativeInfo(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return
   try {
-    const [{ Device }, { App }] = await Promise.all([import('@capacitor/device'), import('@capacitor/app')])
     const [device, app] = await Promise.all([Device.getInfo(), App.getInfo()])
     setNativeInfo({
       osName: device.operatingSystem === 'ios' ? 'ios' : 'android',

@@ -1,0 +1,50 @@
+import { defineConfig } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+
+// Debian's chromium; Playwright's own browser downloads are not used.
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+  }
+}
+
+const port = Number(process.env.E2E_PORT) || 18080
+const baseURL = `http://127.0.0.1:${port}`
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list']],
+  // Builds the app once per run; the shop server below serves that build.
+  globalSetup: './e2e/global-setup.ts',
+  use: {
+    baseURL,
+    headless: true,
+    screenshot: 'on',
+    trace: 'retain-on-failure',
+    viewport: { width: 390, height: 844 },
+    launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
+  },
+  projects: [
+    {
+      name: 'chromium',
+      use: { browserName: 'chromium' },
+      // A project's server starts after the global set-up, so it serves the fresh build.
+      webServer: {
+        command: 'npx tsx --env-file=.env server/main.ts',
+        url: baseURL,
+        env: { PORT: String(port) },
+        reuseExistingServer: false,
+        timeout: 60000,
+        stdout: 'ignore',
+        stderr: 'pipe',
+      },
+    },
+  ],
+})

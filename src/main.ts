@@ -1,0 +1,39 @@
+// Boot: install the shell, create the app object and run its launch hook, mount the app
+// column and open the start page.
+import { createApp } from 'vue'
+import { ShellRoot, back, installShell, open, redirect, relaunch, stack, startPages, switchTab } from '@/shell'
+import { pages, windowDefaults } from '@/pages'
+
+declare global {
+  interface Window {
+    /** Navigation handle for browser tests and a person at the console; it can do nothing a tap cannot. */
+    __tarvela?: {
+      open: typeof open
+      redirect: typeof redirect
+      relaunch: typeof relaunch
+      switchTab: typeof switchTab
+      back: typeof back
+      stack: typeof stack
+    }
+  }
+}
+
+async function boot(): Promise<void> {
+  await installShell({ pages, window: windowDefaults })
+  // Loaded after the shell so that build constants read the device information of a native build.
+  try {
+    const { getApp, onLaunch } = await import('@/app')
+    getApp()
+    onLaunch()
+  } catch (err) {
+    console.error('app launch failed', err)
+  }
+  createApp(ShellRoot).mount('#app')
+  window.__tarvela = { open, redirect, relaunch, switchTab, back, stack }
+  await startPages()
+}
+
+boot().catch((err: unknown) => {
+  console.error('start-up failed', err)
+  document.getElementById('launch-screen')?.remove()
+})
