@@ -1,12 +1,14 @@
 // The transport envelope: building, enciphering and deciphering a 10 KB record.
-import { buildEnvelope, fieldUrlEncoding, mergeRecord } from '../src/api/envelope'
-import type { DeviceFields, RequestFields } from '../src/api/envelope'
-import { APP_ENCKEY } from '../src/utils/constants'
+// Loads under plain Node: the record module needs neither the shell nor the build settings.
+import { fieldUrlEncoding, mergeRecord, sealRecord } from '../src/api/record-encoding'
+import type { DeviceFields, RequestFields } from '../src/api/record-encoding'
 import { decryptDes, encryptDes } from '../src/utils/cipher'
 import type { BenchRow, BenchSection } from './harness'
 import { formatUs, measure, seededRandom } from './harness'
 
 const RECORD_BYTES = 10 * 1024
+// npm run bench loads .env; the figure does not depend on the key's value.
+const KEY = process.env.VITE_KEY || '0123456789abcdef0123456789abcdef'
 
 const device: DeviceFields = {
   appcode: 'TARVELAAN',
@@ -40,10 +42,10 @@ export const envelopeSection: BenchSection = {
   run(): BenchRow[] {
     const fields = record()
     const roundTrip = () => {
-      const { data } = buildEnvelope(fields, 'consignee', device)
-      return JSON.parse(decryptDes(data, APP_ENCKEY)) as unknown
+      const { data } = sealRecord(device, fields, 'consignee', KEY)
+      return JSON.parse(decryptDes(data, KEY)) as unknown
     }
-    const sample = buildEnvelope(fields, 'consignee', device)
+    const sample = sealRecord(device, fields, 'consignee', KEY)
     if (JSON.stringify(roundTrip()) !== JSON.stringify(sample.record)) throw new Error('round trip changed the record')
     const json = JSON.stringify(sample.record)
     return [
@@ -54,8 +56,8 @@ export const envelopeSection: BenchSection = {
       },
       { label: 'build + encipher + decipher', value: formatUs(measure(roundTrip).medianUs), note: 'median per round trip' },
       { label: 'build (merge, URL-encode, JSON)', value: formatUs(measure(() => JSON.stringify(fieldUrlEncoding(mergeRecord(device, fields), 'consignee'))).medianUs) },
-      { label: 'encipher', value: formatUs(measure(() => encryptDes(json, APP_ENCKEY)).medianUs) },
-      { label: 'decipher + JSON.parse', value: formatUs(measure(() => JSON.parse(decryptDes(sample.data, APP_ENCKEY))).medianUs) },
+      { label: 'encipher', value: formatUs(measure(() => encryptDes(json, KEY)).medianUs) },
+      { label: 'decipher + JSON.parse', value: formatUs(measure(() => JSON.parse(decryptDes(sample.data, KEY))).medianUs) },
     ]
   },
 }
