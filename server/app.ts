@@ -5,7 +5,7 @@ import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'n
 import { fileURLToPath } from 'node:url'
 import { FIRST_ENDPOINT, SECOND_ENDPOINT, SECOND_PATH_ACTIONS } from '../src/api/endpoints'
 import { BadEnvelopeError, openEnvelope, sealReply } from './envelope'
-import { BodyTooLargeError, readBody, sendJson, sendText } from './http-util'
+import { BodyTooLargeError, readBody, send, sendJson, sendText } from './http-util'
 import { ops as defaultOps } from './ops'
 import { refuse } from './ops/types'
 import type { OpContext, OpTable, ServerReply, Session } from './ops/types'
@@ -65,7 +65,7 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
       sendJson(res, 200, reply)
       return
     }
-    sendText(res, 200, body)
+    send(res, 200, body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' })
   }
 
   async function api(req: IncomingMessage, res: ServerResponse, endpoint: 'first' | 'second'): Promise<void> {
