@@ -2,6 +2,8 @@
 // read that the app never may, such as signing a session in directly. Later areas add hooks.
 import { addUser, db, findUserBy } from './state'
 import type { OpContext } from './ops/types'
+import { cartTestHook } from './ops/cart'
+import { peekSmsCode } from './ops/login'
 
 export type TestHook = (query: URLSearchParams, ctx: OpContext) => unknown
 
@@ -16,8 +18,15 @@ export const testHooks: Record<string, TestHook> = {
     ctx.signIn(user.user_id)
     return { user_id: user.user_id }
   },
+  /** Puts a cart line for the signed-in session, also of goods no longer on sale. */
+  cart: cartTestHook,
   signout(_query, ctx) {
     ctx.signOut()
     return {}
+  },
+  /** The SMS code that may still be used for `mobile` and `type` (REG or BIZ); {} when none. */
+  sms(query, ctx) {
+    const code = peekSmsCode(query.get('mobile') ?? '', query.get('type') ?? 'REG', ctx.now())
+    return code === undefined ? {} : { code }
   },
 }

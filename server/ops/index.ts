@@ -4,10 +4,18 @@ import { sessionOps } from './session'
 import { goodsOps } from './goods'
 import { pageOps } from './page'
 import { authOps } from './auth'
+import { cartOps } from './cart'
+import { goodsDetailOps } from './goods-detail'
+import { reviewOps } from './review'
+import { loginOps } from './login'
 
 export const ops: OpTable = {
   ...sessionOps,
   ...goodsOps,
   ...pageOps,
   ...authOps,
+  ...cartOps,
+  ...goodsDetailOps,
+  ...reviewOps,
+  ...loginOps,
 }

@@ -1,10 +1,12 @@
 import { db } from '../state'
+import { userRecord } from './auth'
 import { ok, signedOut } from './types'
 import type { OpTable } from './types'
 
 export const sessionOps: OpTable = {
   getinfo: (_fields, ctx) => {
     const user = ctx.session.userId === undefined ? undefined : db.users.get(ctx.session.userId)
-    return user ? ok({ ...user }) : signedOut()
+    if (!user) return signedOut()
+    return ok({ email: '', is_validated: 0, ...userRecord(user) })
   },
 }
