@@ -7,6 +7,9 @@ import { authOps } from './auth'
 import { cartOps } from './cart'
 import { goodsDetailOps } from './goods-detail'
 import { reviewOps } from './review'
+import { cartOps } from './cart'
+import { goodsDetailOps } from './goods-detail'
+import { reviewOps } from './review'
 import { loginOps } from './login'
 
 export const ops: OpTable = {
@@ -14,6 +17,9 @@ export const ops: OpTable = {
   ...goodsOps,
   ...pageOps,
   ...authOps,
+  ...cartOps,
+  ...goodsDetailOps,
+  ...reviewOps,
   ...cartOps,
   ...goodsDetailOps,
   ...reviewOps,

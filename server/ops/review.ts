@@ -1,0 +1,69 @@
+// getgoodscomment: the reviews of one goods, newest first, paged, optionally by label.
+import type { OpTable } from './types'
+import { ok, refuse } from './types'
+import seed from '../seed/reviews.json' with { type: 'json' }
+
+export interface SeedReview {
+  user_name: string
+  comment_rank: number | string
+  add_time: string
+  commentlabels: string
+  content: string
+  attachments?: { afile: string }[]
+  [avatarField: string]: unknown
+}
+
+interface ReviewSeed {
+  goods: Record<string, SeedReview[]>
+  bulk: { goods_id: number; count: number; content: string; commentlabels: string }[]
+}
+
+const source = seed as unknown as ReviewSeed
+const MAX_PAGE_SIZE = 100
+
+function buildReviews(): Map<string, SeedReview[]> {
+  const byGoods = new Map<string, SeedReview[]>()
+  for (const [id, list] of Object.entries(source.goods)) byGoods.set(id, list)
+  for (const bulk of source.bulk) {
+    const list = byGoods.get(String(bulk.goods_id)) ?? []
+    for (let n = 1; n <= bulk.count; n++) {
+      const day = String(1 + (n % 28)).padStart(2, '0')
+      list.push({
+        user_name: `用户${1000 + n}`,
+        comment_rank: 1 + (n % 5),
+        add_time: `2026-08-${day} 12:00:00`,
+        commentlabels: bulk.commentlabels,
+        content: bulk.content.replace('{n}', String(n)),
+      })
+    }
+    byGoods.set(String(bulk.goods_id), list)
+  }
+  return byGoods
+}
+
+const reviews = buildReviews()
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+const whole = (v: unknown, fallback: number) => {
+  const n = Number.parseInt(text(v), 10)
+  return Number.isFinite(n) ? n : fallback
+}
+
+/** A copy of every review of a goods, so that no reply can change the seed. */
+export function reviewsOf(goodsId: unknown): SeedReview[] {
+  return structuredClone(reviews.get(text(goodsId)) ?? [])
+}
+
+export const reviewOps: OpTable = {
+  /** Pages count from 1; a label keeps the reviews whose label line holds it. No match answers no data. */
+  getgoodscomment(fields) {
+    const goodsId = text(fields.goods_id)
+    if (goodsId === '') return refuse('缺少商品')
+    const label = text(fields.commentlabel)
+    const all = reviewsOf(goodsId).filter((r) => label === '' || r.commentlabels.includes(label))
+    const size = Math.min(Math.max(whole(fields.page_size, 10), 1), MAX_PAGE_SIZE)
+    const page = Math.max(whole(fields.page_index, 1), 1)
+    const slice = all.slice((page - 1) * size, page * size)
+    return slice.length === 0 ? ok() : ok(slice)
+  },
+}
