@@ -3,7 +3,6 @@
 import { addUser, db, findUserBy } from './state'
 import type { OpContext } from './ops/types'
 import { cartTestHook } from './ops/cart'
-import { cartTestHook } from './ops/cart'
 import { peekSmsCode } from './ops/login'
 
 export type TestHook = (query: URLSearchParams, ctx: OpContext) => unknown
@@ -19,8 +18,6 @@ export const testHooks: Record<string, TestHook> = {
     ctx.signIn(user.user_id)
     return { user_id: user.user_id }
   },
-  /** Puts a cart line for the signed-in session, also of goods no longer on sale. */
-  cart: cartTestHook,
   /** Puts a cart line for the signed-in session, also of goods no longer on sale. */
   cart: cartTestHook,
   signout(_query, ctx) {

@@ -7,9 +7,6 @@ import { authOps } from './auth'
 import { cartOps } from './cart'
 import { goodsDetailOps } from './goods-detail'
 import { reviewOps } from './review'
-import { cartOps } from './cart'
-import { goodsDetailOps } from './goods-detail'
-import { reviewOps } from './review'
 import { loginOps } from './login'
 
 export const ops: OpTable = {
@@ -17,9 +14,6 @@ export const ops: OpTable = {
   ...goodsOps,
   ...pageOps,
   ...authOps,
-  ...cartOps,
-  ...goodsDetailOps,
-  ...reviewOps,
   ...cartOps,
   ...goodsDetailOps,
   ...reviewOps,
