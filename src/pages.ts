@@ -13,7 +13,7 @@ function rows(list: Row[]): PageRow[] {
 const YELLOW = '#fbdd32'
 
 export const pages: readonly PageRow[] = rows([
-  { path: 'pages/index/index', title: 'Tarvela', header: 'own', tab: true, quit: true },
+  { path: 'pages/index/index', title: 'Tarvela', header: 'own', tab: true, quit: true, load: () => import('./pages/index/index.vue') },
   { path: 'pages/index/first', header: 'own-custom', safeAreaBottom: false },
   { path: 'pages/index/search', header: 'own', background: YELLOW },
   { path: 'pages/index/address', header: 'own-custom' },

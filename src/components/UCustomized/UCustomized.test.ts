@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { PageConfig, PageZone } from '@/api/page'
+import { BizRouter } from '@/utils/biz-router'
+import UCustomized from './UCustomized.vue'
+
+// The goods blocks load their own goods; here they only show what they were handed.
+function goodsStub(name: string) {
+  return {
+    default: defineComponent({
+      name,
+      props: ['goods_zone', 'goods_count', 'nav_to', 'is_last_grid', 'round_top'],
+      setup(props) {
+        return () =>
+          h('div', {
+            class: 'goods-stub',
+            'data-name': name,
+            'data-count': props.goods_count,
+            'data-round-top': String(props.round_top),
+            'data-last-grid': String(props.is_last_grid),
+          })
+      },
+    }),
+  }
+}
+vi.mock('@/components/UGoodsHorizontalN/UGoodsHorizontalN.vue', () => goodsStub('UGoodsHorizontalN'))
+vi.mock('@/components/UGoodsFourMax/UGoodsFourMax.vue', () => goodsStub('UGoodsFourMax'))
+vi.mock('@/components/USecKill/USecKill.vue', () => goodsStub('USecKill'))
+vi.mock('@/components/UGoodsRecommend/UGoodsRecommend.vue', () => goodsStub('UGoodsRecommend'))
+
+const zone = (zone_code: string | undefined, blocks: PageZone['blocks'] = [], extra: Partial<PageZone> = {}): PageZone => ({
+  zone_code,
+  blocks,
+  ...extra,
+})
+const cfg = (...zones: PageZone[]): PageConfig => ({ zones })
+const pic = (n: number) => ({ block_id: n, block_pic: `/p/${n}.png`, block_link: `sorvik.sorvik://?goodid=${n}`, block_title: `t${n}` })
+
+function build(page_cfg: PageConfig, showAgeNotice?: boolean) {
+  return mount(UCustomized, { props: { page_cfg, showAgeNotice }, attachTo: document.body })
+}
+
+let navTo: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  navTo = vi.spyOn(BizRouter, 'navTo').mockResolvedValue(true)
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('zone table', () => {
+  it('draws each zone with its block, unknown codes as a black box, HOMESALEICON as nothing', () => {
+    const w = build(
+      cfg(
+        zone('ICON', [pic(1)]),
+        zone('GOODSFOUR', [pic(2)]),
+        zone('HOMESALEICON', [pic(3)]),
+        zone(''),
+        zone('THREEPIC', [pic(4)]),
+        zone('SPIKE'),
+        zone('LIST'),
+        zone('GOODSONE', [pic(5)]),
+        zone('GOODSTFOUR', [pic(6)]),
+        zone('TITLE1', [pic(7)]),
+        zone('TITLE', [pic(8)]),
+      ),
+    )
+    expect(w.findAll('[data-testid="unknown-zone"]').map((b) => b.text())).toEqual(['GOODSFOUR', ''])
+    expect(w.findAll('.goods-stub').map((s) => `${s.attributes('data-name')}:${s.attributes('data-count') ?? ''}`)).toEqual([
+      'USecKill:',
+      'UGoodsRecommend:',
+      'UGoodsHorizontalN:1',
+      'UGoodsHorizontalN:4',
+    ])
+    expect(w.findAll('.u-icon__label').map((l) => l.text())).toEqual(['t1'])
+    expect(w.findAll('.u-title__text').map((t) => t.text())).toEqual(['t7', 't8'])
+    expect(w.findAll('.u-title__more')).toHaveLength(1)
+    expect(w.text()).not.toContain('t3')
+  })
+
+  it('shows server texts as text, never as markup', () => {
+    const w = build(cfg(zone('<img src=x onerror=alert(1)>'), zone('ICON', [{ block_title: '<b>粗</b>' }])))
+    expect(w.find('[data-testid="unknown-zone"]').text()).toBe('<img src=x onerror=alert(1)>')
+    expect(w.find('img[src="x"]').exists()).toBe(false)
+    expect(w.find('b').exists()).toBe(false)
+  })
+
+  it.each([
+    // codes, per goods block: round_top/is_last_grid
+    [['TITLE', 'GOODSTWO', 'GOODSTHREE', 'BANNER'], ['false/false', 'false/true']],
+    [['GOODSFOURMAX'], ['true/true']],
+    [['ICON', 'GOODSTWO'], ['true/true']],
+    [['GOODSONE', 'GOODSTWO'], ['undefined/undefined', 'true/true']],
+  ])('corner flags of %j', (codes, flags) => {
+    const w = build(cfg(...codes.map((code) => zone(code, [pic(1)]))))
+    expect(w.findAll('.goods-stub').map((s) => `${s.attributes('data-round-top')}/${s.attributes('data-last-grid')}`)).toEqual(flags)
+  })
+})
+
+describe('age notice', () => {
+  it.each([
+    [['ICON', 'BANNER1', 'BANNER'], true, 1],
+    [['ICON', 'BANNER1', 'BANNER'], false, -1],
+    [['ICON', 'BANNER1', 'BANNER'], undefined, -1],
+    [['BANNER'], true, 0],
+    [['ICON', 'banner', 'TITLE'], true, -1],
+  ])('zones %j, showAgeNotice %s: notice after zone %i', (codes, show, after) => {
+    const w = build(cfg(...codes.map((code) => zone(code, [pic(1), pic(2)]))), show)
+    const notices = w.findAll('[data-testid="age-notice"]')
+    expect(notices).toHaveLength(after < 0 ? 0 : 1)
+    if (after >= 0) {
+      expect(notices[0].text()).toBe('18+商城销售成人用品，未满18岁禁止下载使用')
+      // Right below the first banner zone's carousel, and only there.
+      const children = [...w.element.children]
+      const at = children.indexOf(notices[0].element)
+      expect(children[at - 1].classList.contains('u-banner')).toBe(true)
+      expect(children.slice(0, at).filter((el) => el.classList.contains('u-banner'))).toHaveLength(1)
+    }
+  })
+
+  it('stands after a banner zone without pictures', () => {
+    const w = build(cfg({ zone_code: 'BANNER' }), true)
+    expect(w.find('.u-banner').exists()).toBe(false)
+    expect(w.find('[data-testid="age-notice"]').exists()).toBe(true)
+  })
+})
+
+describe('following blocks and the contact sheet', () => {
+  it('hands a block link to the router with the sheet opener; a block without link does nothing', async () => {
+    const w = build(cfg(zone('ICON', [pic(1), { block_title: 'none' }, { block_link: '', block_title: 'empty' }])))
+    const cells = w.findAll('.u-icon__cell')
+    for (const cell of cells) await cell.trigger('click')
+    expect(navTo).toHaveBeenCalledTimes(1)
+    expect(navTo.mock.calls[0][0]).toBe('sorvik.sorvik://?goodid=1')
+    expect(typeof (navTo.mock.calls[0][1] as { pop_customer_contact?: unknown }).pop_customer_contact).toBe('function')
+  })
+
+  it('a contact link opens the sheet; rows follow their links and leave it open; mask and 取消 close it', async () => {
+    navTo.mockRestore()
+    const dial = vi.spyOn(BizRouter, 'navTo')
+    const link = 'sorvik.contact://?mobile=13800000000&tel=13800000000&tel400=4001234567'
+    const w = build(cfg(zone('ICON', [{ block_link: link, block_title: '客服' }])))
+    // Let the real router parse the contact link and call back; the dialler part is spied.
+    dial.mockImplementation(async (l, ctx) => {
+      if (l === link) ctx?.pop_customer_contact?.({ mobile: '13800000000', tel: '13800000000', tel400: '4001234567' })
+      return true
+    })
+    await w.find('.u-icon__cell').trigger('click')
+    await flushPromises()
+    const sheet = () => w.find('[data-testid="customer-contact-sheet"]')
+    expect(sheet().exists()).toBe(true)
+    expect(sheet().findAll('.u-contact-sheet__row').map((r) => r.text())).toEqual(['热线: 13800000000', '热线: 4001234567'])
+    expect(sheet().find('.u-contact-sheet__title').text()).toBe('联系客服')
+
+    const row = sheet().findAll('.u-contact-sheet__row')[0]
+    await row.trigger('click')
+    await row.trigger('click')
+    expect(dial.mock.calls.slice(1).map((c) => c[0])).toEqual(['sorvik.calltel://?id=13800000000', 'sorvik.calltel://?id=13800000000'])
+    expect(sheet().exists()).toBe(true)
+
+    await sheet().find('.u-contact-sheet__mask').trigger('click')
+    expect(sheet().exists()).toBe(false)
+    await w.find('.u-icon__cell').trigger('click')
+    await flushPromises()
+    await sheet().find('.u-contact-sheet__cancel').trigger('click')
+    expect(sheet().exists()).toBe(false)
+  })
+
+  it('the real router opens the sheet for a contact link; none of the keys gives "******"', async () => {
+    navTo.mockRestore()
+    const w = build(cfg(zone('TITLE', [{ block_link: 'sorvik.contact://?x=1', block_title: 'h' }])))
+    await w.find('.u-title__more').trigger('click')
+    await flushPromises()
+    await nextTick()
+    expect(w.findAll('.u-contact-sheet__row').map((r) => r.text())).toEqual(['******'])
+  })
+})
