@@ -81,7 +81,7 @@ export function checkmobilebindstatus(mobile: string, send: Send = defaultReques
 }
 
 /** The number may be bound only on a plain 0 with a status that reads as 1. */
-export function mayBindMobile(reply: ServerReply<BindStatus> | undefined): boolean {
+export function mayBindMobile(reply: ServerReply | undefined): boolean {
   if (!reply || reply.error !== 0) return false
   const data = asRecord(reply.data)
   return data !== undefined && Number(data.status) === 1
