@@ -63,6 +63,19 @@ test("the browser's back button closes the top page", async ({ page }) => {
   expect(await routes(page)).toEqual(['pages/index/index'])
 })
 
+test('a back press on the home tab leaves the app, which can be reopened', async ({ page }) => {
+  await page.goto('/')
+  await started(page)
+  await page.goBack()
+  await expect(page.getByText('Tarvela 已退出')).toBeVisible()
+  await page.getByRole('button', { name: '重新打开' }).click()
+  await expect(page.getByText('Tarvela 已退出')).toHaveCount(0)
+  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await nav(page, 'open', '/pages/account/settings')
+  await page.goBack()
+  await expect(frame(page, 'pages/account/settings')).toHaveCount(0)
+})
+
 test('a native-header page shows its route title and its back arrow closes it', async ({ page }) => {
   await page.goto('/')
   await started(page)

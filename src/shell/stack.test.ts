@@ -1,9 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { Component } from 'vue'
-import { back, onBackPress, onHide, onLoad, onShow, onUnload, open, redirect, relaunch, stack, switchTab } from '@/shell'
+import {
+  back,
+  onBackPress,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  open,
+  redirect,
+  relaunch,
+  stack,
+  stopPullDownRefresh,
+  switchTab,
+} from '@/shell'
 import type { PageRow } from '@/shell'
-import { currentPage, hasQuit, mountApp, openPage, pressBack, resetShell, settle } from './testing'
+import { currentPage, hasQuit, isRefreshing, mountApp, openPage, pressBack, pullDown, resetShell, settle } from './testing'
 
 // Each test page logs its hooks and keeps a counter, to show state surviving while hidden.
 const events: string[] = []
@@ -154,5 +170,69 @@ describe('page stack', () => {
     await openPage('/pages/home/index', { pages: rows() })
     await Promise.all([open('/pages/goods/list'), open('/pages/goods/detail'), back()])
     expect(routes()).toEqual(['pages/home/index', 'pages/goods/list'])
+  })
+})
+
+describe('page scrolling and pull-down refresh', () => {
+  const scrolled: number[] = []
+  let bottoms = 0
+  let refreshes = 0
+  const feed = defineComponent({
+    setup() {
+      onPullDownRefresh(() => refreshes++)
+      onReachBottom(() => bottoms++)
+      onPageScroll(({ scrollTop }) => scrolled.push(scrollTop))
+      return () => h('div', { class: 'feed' }, 'feed')
+    },
+  })
+  const table = (): PageRow[] => [
+    ...rows(),
+    { path: 'pages/feed/index', header: 'own', pullDown: true, load: async () => feed },
+  ]
+
+  beforeEach(() => {
+    resetShell()
+    scrolled.length = 0
+    bottoms = refreshes = 0
+  })
+
+  it('tells the page its scroll position and each arrival at the bottom', async () => {
+    await openPage('/pages/feed/index', { pages: table() })
+    const el = currentPage().find('.tv-page__scroll').element as HTMLElement
+    Object.defineProperties(el, {
+      scrollHeight: { value: 2000, configurable: true },
+      clientHeight: { value: 800, configurable: true },
+    })
+    for (const top of [100, 1160, 1190, 600, 1200]) {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    expect(scrolled).toEqual([100, 1160, 1190, 600, 1200])
+    expect(bottoms).toBe(2)
+  })
+
+  it('refreshes until the page stops it; a page without a handler ends at once', async () => {
+    await openPage('/pages/feed/index', { pages: table() })
+    await pullDown()
+    expect(refreshes).toBe(1)
+    expect(isRefreshing()).toBe(true)
+    stopPullDownRefresh()
+    expect(isRefreshing()).toBe(false)
+
+    await open('/pages/goods/list')
+    await pullDown()
+    expect(isRefreshing()).toBe(false)
+    expect(refreshes).toBe(1)
+  })
+
+  it('keeps a hidden page scrolled where it was', async () => {
+    await openPage('/pages/feed/index', { pages: table() })
+    const el = currentPage().find('.tv-page__scroll').element as HTMLElement
+    el.scrollTop = 420
+    await open('/pages/goods/list')
+    el.scrollTop = 0
+    await back()
+    await settle()
+    expect(el.scrollTop).toBe(420)
   })
 })

@@ -229,7 +229,8 @@ export function pressBack(from: BackPressEvent['from'] = 'backbutton'): Promise<
   return enqueue(async (): Promise<BackOutcome> => {
     const entry = top()
     if (!entry || appQuit.value) return 'none'
-    if (backPressHandled(entry, from)) return 'handled'
+    // A handler may itself leave the app (double press to quit).
+    if (backPressHandled(entry, from)) return appQuit.value ? 'quit' : 'handled'
     if (entry.row.quit || chain.length === 1) {
       await native.quit()
       return 'quit'
@@ -278,6 +279,14 @@ export function reopenApp(): Promise<void> {
   appQuit.value = false
   history?.resume()
   return relaunch(`/${firstRoute}`)
+}
+
+/** The page was pulled down and let go. */
+export function pullDownRefresh(entry: PageEntry): void {
+  entry.refreshing.value = true
+  // Without a handler nothing would ever end the refresh.
+  if (!entry.hooks.pullDownRefresh.size) entry.refreshing.value = false
+  else fire(entry, 'pullDownRefresh')
 }
 
 /** Ends pull-down refresh on every page that shows it. */

@@ -7,7 +7,7 @@ import ShellRoot from './ShellRoot.vue'
 import { storage } from './storage'
 import { setHttpTransport } from './http'
 import { resetEvents } from './events'
-import { installStack, current, open, pageRow, pressBack as shellPressBack, relaunch, resetStack, stack, switchTab } from './stack'
+import { installStack, current, open, pageRow, pressBack as shellPressBack, pullDownRefresh, relaunch, resetStack, stack, switchTab } from './stack'
 import type { BackOutcome } from './history'
 import { fire } from './page-entry'
 import { resetNetwork, setNetwork } from './network'
@@ -42,9 +42,9 @@ export function resetShell(): void {
 }
 
 /** Mounts the app column with the app's page table (or a test table of its own). */
-export function mountApp(opts: { pages?: readonly PageRow[] } = {}): VueWrapper {
+export function mountApp(opts: { pages?: readonly PageRow[]; history?: boolean } = {}): VueWrapper {
   if (root) return root
-  installStack({ pages: opts.pages ?? appPages, window: windowDefaults, history: false })
+  installStack({ pages: opts.pages ?? appPages, window: windowDefaults, history: opts.history ?? false })
   host = document.createElement('div')
   document.body.appendChild(host)
   root = mount(ShellRoot, { attachTo: host })
@@ -52,7 +52,7 @@ export function mountApp(opts: { pages?: readonly PageRow[] } = {}): VueWrapper 
 }
 
 /** Opens a page the way the app would reach it; resolves once it has rendered. */
-export async function openPage(url: string, opts: { pages?: readonly PageRow[] } = {}): Promise<VueWrapper> {
+export async function openPage(url: string, opts: { pages?: readonly PageRow[]; history?: boolean } = {}): Promise<VueWrapper> {
   const wrapper = mountApp(opts)
   const row = pageRow(parsePageUrl(url).route)
   if (row?.tab) await switchTab(url)
@@ -86,10 +86,9 @@ function top() {
   return entry
 }
 
+/** The current page is pulled down and let go. */
 export async function pullDown(): Promise<void> {
-  const entry = top()
-  entry.refreshing.value = true
-  fire(entry, 'pullDownRefresh')
+  pullDownRefresh(top())
   await flushPromises()
 }
 export function isRefreshing(): boolean {
