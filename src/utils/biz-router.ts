@@ -49,10 +49,10 @@ function parseUrlParams(text: string): LinkParams {
   const q = text.indexOf('?')
   const query = q >= 0 ? text.slice(q + 1) : text
   const pairs = new Map<string, string>()
-  for (const piece of query.split('&')) {
-    const eq = piece.indexOf('=')
-    if (eq < 0) pairs.set(piece, '')
-    else pairs.set(piece.slice(0, eq), piece.slice(eq + 1))
+  for (const item of query.split('&')) {
+    const eq = item.indexOf('=')
+    if (eq < 0) pairs.set(item, '')
+    else pairs.set(item.slice(0, eq), item.slice(eq + 1))
   }
   // fromEntries defines own properties, so a key such as "__proto__" stays a plain key.
   return Object.fromEntries(pairs)

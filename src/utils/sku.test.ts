@@ -43,7 +43,7 @@ const opt = (id: number | string | undefined, extra: Record<string, unknown> = {
   ...extra,
 })
 
-describe('specification functions', () => {
+describe('SKU functions', () => {
   it.each<[string, () => unknown, unknown]>([
     [
       'newer form: names and prices normalised, empty groups dropped, other fields kept',

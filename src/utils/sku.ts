@@ -1,4 +1,4 @@
-// Specification groups of a goods (colour, size …) in the one shape the sheets use, whichever
+// The option groups of a goods (colour, size …) in the one shape the sheets use, whichever
 // of the two server forms the goods record carries.
 
 export type SkuId = string | number
@@ -88,7 +88,7 @@ function newerGroup(raw: unknown): SpecGroup | null {
   }
 }
 
-/** The goods record's specification groups; groups without options are left out. */
+/** The goods record's option groups; groups without options are left out. */
 export function getSkuSpecGroups(goods: unknown): SpecGroup[] {
   if (!isRecord(goods)) return []
   const model = goods.sku_model

@@ -14,7 +14,7 @@ function decodeOnce(text: string): string {
 
 /**
  * The address, or an empty text when it is not an http(s) address. An address passed as it
- * stands loses the pieces after its own "&" to keys of their own; they are put back, in
+ * stands loses the parts after its own "&" to keys of their own; they are put back, in
  * their order and re-escaped as an address (a "#" stays a fragment mark).
  */
 export function webViewAddress(query: WebAddressQuery): string {
