@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
+
+const home = (page: Page) => page.locator('.tv-page[data-route="pages/index/index"]')
+const stack = (page: Page) => page.evaluate(() => window.__tarvela!.stack())
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(home(page)).toBeVisible()
+  await expect(page.locator('#launch-screen')).toHaveCount(0)
+}
+
+/** The pop-up adverts lie over the content; close them as a customer would. */
+async function closeAdverts(page: Page): Promise<void> {
+  for (const close of ['.u-pop-big-ad__close', '.u-pop-small-ad__close']) {
+    await home(page).locator(close).click()
+    await expect(home(page).locator(close)).toHaveCount(0)
+  }
+}
+
+test('the home page draws its configuration: carousel, age notice, goods with prices, a running countdown, paging', async ({ page }) => {
+  await openHome(page)
+  const h = home(page)
+  await expect(h.locator('.u-banner .van-swipe')).toBeVisible()
+  await expect(h.locator('.u-banner + [data-testid="age-notice"]')).toHaveText(/18\+\s*商城销售成人用品，未满18岁禁止下载使用/)
+  await expect(h.locator('[data-testid="age-notice"]')).toHaveCount(1)
+  await closeAdverts(page)
+  await page.screenshot({ path: test.info().outputPath('home.png') })
+
+  const seckill = h.locator('[data-testid="seckill"]')
+  await expect(seckill.locator('[data-testid="goods-cell"]').first()).toContainText('￥')
+  const countdown = seckill.locator('[data-testid="seckill-countdown"]')
+  await expect(countdown).toHaveText(/^\d\d:\d\d:\d\d$/)
+  const shown = await countdown.textContent()
+  await expect.poll(() => countdown.textContent(), { timeout: 5000 }).not.toBe(shown)
+
+  // The middle tab-bar entry now shows the configured picture.
+  await expect(h.locator('.u-tabbar__cell--middle img')).toHaveAttribute('src', /sale-icon/)
+
+  const recommended = h.locator('[data-testid="recommend"] [data-testid="goods-cell"]')
+  await expect(recommended.first()).toContainText('￥')
+  const firstPage = await recommended.count()
+  await h.locator('.tv-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect.poll(() => recommended.count()).toBeGreaterThan(firstPage)
+  await page.screenshot({ path: test.info().outputPath('home-bottom.png') })
+})
+
+test('a goods cell opens the product page with its goodid', async ({ page }) => {
+  await openHome(page)
+  await closeAdverts(page)
+  await home(page).locator('[data-testid="seckill"] [data-testid="goods-cell"]').first().click()
+  await expect(page.locator('.tv-page[data-route="pages/productDetails/index"]')).toBeVisible()
+  const top = (await stack(page)).at(-1)
+  expect(top?.route).toBe('pages/productDetails/index')
+  expect(top?.query.goodid).toMatch(/^\d+$/)
+})
+
+test('a contact block opens the contact sheet; 取消 closes it', async ({ page }) => {
+  await openHome(page)
+  await closeAdverts(page)
+  await home(page).locator('.u-icon__cell', { hasText: '联系客服' }).click()
+  const sheet = home(page).locator('[data-testid="customer-contact-sheet"]')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.locator('.u-contact-sheet__title')).toHaveText('联系客服')
+  await expect(sheet.locator('.u-contact-sheet__row')).toHaveText(['热线: 13800000000', '热线: 400-000-0000', '在线客服'])
+  await page.screenshot({ path: test.info().outputPath('contact-sheet.png') })
+  await sheet.getByText('取消').click()
+  await expect(sheet).toHaveCount(0)
+})
+
+test('with the API unreachable the recovery card shows, and the page loads by itself once it answers', async ({ page }) => {
+  await page.route('**/mapi/**', (route) => route.abort('internetdisconnected'))
+  await openHome(page)
+  const card = home(page).locator('[data-testid="network-recovery"]')
+  await expect(card).toContainText('正在连接网络')
+  await expect(card).toContainText(/首次使用请允许访问网络，授权后将自动加载|网络正在恢复，首页将自动刷新/)
+  await expect(home(page).locator('.u-banner')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('recovery.png') })
+
+  await page.unroute('**/mapi/**')
+  await expect(home(page).locator('.u-banner').first()).toBeVisible({ timeout: 15000 })
+  await expect(card).toHaveCount(0)
+})
