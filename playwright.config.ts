@@ -11,7 +11,14 @@ function chromiumPath(): string {
   }
 }
 
-const port = Number(process.env.E2E_PORT) || 18080
+// A free port unless E2E_PORT names one, so that runs side by side do not collide. The
+// choice is kept in the environment, where the worker processes read the same value.
+function freePort(): number {
+  const probe = "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"
+  return Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }).trim())
+}
+process.env.E2E_PORT ||= String(freePort())
+const port = Number(process.env.E2E_PORT)
 const baseURL = `http://127.0.0.1:${port}`
 
 export default defineConfig({
