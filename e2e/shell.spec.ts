@@ -89,6 +89,18 @@ test('a native-header page shows its route title and its back arrow closes it', 
   await expect(frame(page, 'pages/index/index')).toBeVisible()
 })
 
+test('every loss of connection shows the network toast', async ({ page, context }) => {
+  await page.goto('/')
+  await started(page)
+  const toast = page.locator('.van-toast', { hasText: '请检查网络连接' })
+  for (let i = 0; i < 2; i++) {
+    await context.setOffline(true)
+    await expect(toast).toBeVisible()
+    await context.setOffline(false)
+    await expect(toast).toBeHidden()
+  }
+})
+
 test('a start URL opens its page', async ({ page }) => {
   await page.goto('/#/pages/account/settings')
   await expect(frame(page, 'pages/account/settings').locator('.van-nav-bar__title')).toHaveText('设置')

@@ -141,6 +141,14 @@ export function registerSimulatedPlugin(name: string, factory: PluginFactory): v
   simulatedPlugins.set(name, factory)
 }
 
+// Capacitor warns when a name is registered twice.
+const nativePlugins = new Map<string, unknown>()
+function nativePlugin<T>(name: string): T | undefined {
+  if (!Capacitor.isPluginAvailable(name)) return undefined
+  if (!nativePlugins.has(name)) nativePlugins.set(name, registerPlugin<T>(name))
+  return nativePlugins.get(name) as T
+}
+
 /** Set when the app has quit in a browser, where a page cannot close its own tab. */
 export const appQuit = ref(false)
 
@@ -195,7 +203,7 @@ export const native = {
   },
   /** A native plug-in by name, or undefined when the phone has none. */
   async plugin<T = unknown>(name: string): Promise<T | undefined> {
-    if (Capacitor.isNativePlatform()) return Capacitor.isPluginAvailable(name) ? registerPlugin<T>(name) : undefined
+    if (Capacitor.isNativePlatform()) return nativePlugin<T>(name)
     const factory = simulatedPlugins.get(name)
     return factory && deviceProfile().plugins.includes(name) ? (factory() as T) : undefined
   },
