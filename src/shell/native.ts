@@ -66,6 +66,8 @@ export interface NativeCall {
 const calls: NativeCall[] = []
 function record(method: string, ...args: unknown[]): void {
   calls.push({ method, args })
+  // Kept for tests; a long session keeps only the latest calls.
+  if (calls.length > 200) calls.splice(0, calls.length - 200)
 }
 
 function fail(errMsg: string): { errMsg: string } {

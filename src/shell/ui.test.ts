@@ -64,3 +64,18 @@ describe('network', () => {
     expect(heard).toEqual(['false:none', 'true:cellular'])
   })
 })
+
+describe('two dialogs at once', () => {
+  it('shows the second after the first is answered', async () => {
+    const first = modal({ title: '一' })
+    const second = modal({ title: '二' })
+    await flushPromises()
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('一')
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    expect(await first).toEqual({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('二')
+    ;(document.querySelector('.van-dialog__cancel') as HTMLElement).click()
+    expect(await second).toEqual({ confirm: false, cancel: true })
+  })
+})

@@ -56,6 +56,13 @@ let toastHandle: ToastWrapperInstance | undefined
 let loadingHandle: ToastWrapperInstance | undefined
 let noticeHandle: ToastWrapperInstance | undefined
 
+// The logs are for tests; a long session keeps only the latest entries.
+const LOG_LIMIT = 200
+function remember<T>(list: T[], item: T): void {
+  list.push(item)
+  if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT)
+}
+
 const VANT_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 const VANT_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
@@ -66,7 +73,7 @@ export function toast(text: string, opts: ToastOptions = {}): void {
     position: opts.position ?? 'center',
     icon: opts.icon ?? 'none',
   }
-  log.toasts.push(record)
+  remember(log.toasts, record)
   toastHandle?.close()
   toastHandle = showToast({
     message: record.text,
@@ -90,13 +97,22 @@ export function hideLoading(): void {
 
 /** The phone's own short notice near the bottom of the screen. */
 export function notice(text: string): void {
-  log.notices.push(String(text ?? ''))
+  remember(log.notices, String(text ?? ''))
   noticeHandle?.close()
   noticeHandle = showToast({ message: String(text ?? ''), position: 'bottom', duration: TOAST_DURATION, type: 'text' })
 }
 
-export async function modal(opts: ModalOptions = {}): Promise<ModalResult> {
-  log.modals.push({ ...opts })
+// The dialog is a single sheet: a second one waits until the first is answered.
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+export function modal(opts: ModalOptions = {}): Promise<ModalResult> {
+  const asked = modalQueue.then(() => askModal(opts))
+  modalQueue = asked.catch(() => undefined)
+  return asked
+}
+
+async function askModal(opts: ModalOptions): Promise<ModalResult> {
+  remember(log.modals, { ...opts })
   if (modalAnswer) return typeof modalAnswer === 'function' ? modalAnswer(opts) : { ...modalAnswer }
   const field = ref(opts.content ?? '')
   const message = opts.editable
@@ -131,7 +147,7 @@ export function previewImage(urls: string[], current: number | string = 0): void
   if (!list.length) return
   const index = typeof current === 'number' ? current : Math.max(0, list.indexOf(current))
   const start = Math.min(Math.max(0, index), list.length - 1)
-  log.previews.push({ urls: list, current: start })
+  remember(log.previews, { urls: list, current: start })
   showImagePreview({ images: list, startPosition: start, closeOnPopstate: false })
 }
 
@@ -150,4 +166,5 @@ export function resetUi(): void {
   noticeHandle?.close()
   toastHandle = noticeHandle = undefined
   modalAnswer = undefined
+  modalQueue = Promise.resolve()
 }
