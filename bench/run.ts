@@ -6,6 +6,7 @@ import type { BenchRow, BenchSection } from './harness'
 const sections: Array<() => Promise<BenchSection>> = [
   async () => (await import('./words')).wordsSection,
   async () => (await import('./envelope')).envelopeSection,
+  async () => (await import('./home')).homeSection,
 ]
 
 interface Line {

@@ -50,7 +50,7 @@ afterEach(() => {
 })
 
 describe('zone table', () => {
-  it('draws each zone with its block, unknown codes as a black box, HOMESALEICON as nothing', () => {
+  it('draws each zone with its block, unknown codes as a black box, HOMESALEICON as nothing', async () => {
     const w = build(
       cfg(
         zone('ICON', [pic(1)]),
@@ -66,6 +66,9 @@ describe('zone table', () => {
         zone('TITLE', [pic(8)]),
       ),
     )
+    // A screenful of zones at once, the rest when the browser is idle.
+    expect(w.findAll('.goods-stub').map((s) => s.attributes('data-name'))).toEqual(['USecKill', 'UGoodsRecommend', 'UGoodsHorizontalN'])
+    await vi.waitFor(() => expect(w.findAll('.u-title')).toHaveLength(2))
     expect(w.findAll('[data-testid="unknown-zone"]').map((b) => b.text())).toEqual(['GOODSFOUR', ''])
     expect(w.findAll('.goods-stub').map((s) => `${s.attributes('data-name')}:${s.attributes('data-count') ?? ''}`)).toEqual([
       'USecKill:',
