@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_BRAND_SLOGAN?: string
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_FILING_NUMBER?: string
+  readonly VITE_CUSTOMER_SERVICE_LINK?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -102,6 +102,8 @@ export const APP_USER_PRIVICY_URL = `http://${webHost}/privacy_hw.html`
 export const BRAND_SLOGAN = setting('VITE_BRAND_SLOGAN', '')
 export const SERVICE_HOTLINE = setting('VITE_SERVICE_HOTLINE', '')
 export const FILING_NUMBER = setting('VITE_FILING_NUMBER', '')
+/** The WeChat Work customer-service address with the store's customer-service id. */
+export const CUSTOMER_SERVICE_LINK = setting('VITE_CUSTOMER_SERVICE_LINK', 'https://work.weixin.qq.com/kfid/kfc0tarvela0service')
 
 export interface TabBarEntry {
   src: string
