@@ -43,6 +43,14 @@ test('the home page draws its configuration: carousel, age notice, goods with pr
   await h.locator('.tv-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect.poll(() => recommended.count()).toBeGreaterThan(firstPage)
   await page.screenshot({ path: test.info().outputPath('home-bottom.png') })
+  await expect(h.locator('[data-testid="brand-footer"]')).toContainText('服务时间：9:00-22:00')
+
+  // Scrolled down, the header offers "回顶部", which scrolls back up.
+  const header = h.locator('[data-testid="home-header"]')
+  await expect(header).not.toContainText('优惠券')
+  await header.getByText('回顶部').click()
+  await expect.poll(() => h.locator('.tv-page__scroll').evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(header).toContainText('优惠券')
 })
 
 test('a goods cell opens the product page with its goodid', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PostOptions, PostResult } from '@/shell'
-import { relaunch, storage, switchTab } from '@/shell'
+import { relaunch, stack, storage, switchTab } from '@/shell'
 import {
   currentPage,
   isRefreshing,
@@ -273,6 +273,17 @@ describe('home page: tab bar, header and footer', () => {
     expect(header().text()).not.toContain('优惠券')
     await scrollPage(119)
     expect(header().text()).toContain('优惠券')
+  })
+
+  it.each([
+    ['.u-home-header__search', 'pages/index/search'],
+    ['.u-home-header__coupon', 'pages/index/pickUpCentre'],
+  ])('a tap on %s opens %s', async (target, route) => {
+    answers.push(ok())
+    await openPage(HOME)
+    await page().find(target).trigger('click')
+    await settle()
+    expect(stack().map((p) => p.route)).toEqual(['pages/index/index', route])
   })
 
   it('shows the age notice after the banner, the brand footer and the tab bar on 首页', async () => {
