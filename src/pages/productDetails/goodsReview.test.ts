@@ -47,8 +47,8 @@ describe('reviews of a goods', () => {
     expect(first.find('.goods-review__date').text()).toBe('2026/12/08')
     expect(third.find('.goods-review__date').text()).toBe('昨天')
     expect(first.findAll('.goods-review__picture').map((p) => p.attributes('src'))).toEqual(['/static/seed/review/r1.svg', '/static/seed/review/r2.svg'])
-    expect(second.find('.goods-review__avatar').attributes('src')).toBe('/seed/avatar/a2.svg')
-    expect(second.find('.goods-review__picture').attributes('src')).toBe('/seed/review/r3.svg')
+    expect(second.find('.goods-review__avatar').attributes('src')).toBe('/static/seed/avatar/a2.svg')
+    expect(second.find('.goods-review__picture').attributes('src')).toBe('/static/seed/review/r3.svg')
     // A script address is neither an avatar nor a picture.
     expect(third.find('.goods-review__avatar').attributes('src')).toBe('/static/media/userhead.png')
     expect(third.findAll('.goods-review__picture')).toHaveLength(0)

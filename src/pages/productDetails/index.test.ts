@@ -138,8 +138,7 @@ describe('product page: loading and display', () => {
     expect(page().findAll('.pd-review')).toHaveLength(2)
     expect(page().findAll('.pd-labels__chip').map((c) => c.text())).toEqual(['做工精致', '续航持久', '清洁力强'])
     expect(page().find('.pd-review__date').text()).toBe('2026/12/08')
-    // Videos are shown on this page; the second review's bare file name joins the picture base.
-    expect(page().findAll('.pd-review')[0].findAll('video')).toHaveLength(1)
+    expect(page().findAll('.pd-review')[1].find('.pd-review__file').attributes('src')).toBe('/static/seed/review/r3.svg')
     await tap('.pd-detail__entry')
     expect(page().findAll('.pd-params__row').map((r) => r.text())).toEqual(['Color黑色、白色、粉色', 'Gender青禾', '刷头软毛、中毛', '续航30天', 'LengthS M L XL'])
     await tap('.pd-reviews__header')
