@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_FILING_NUMBER?: string
   readonly VITE_CUSTOMER_SERVICE_LINK?: string
+  readonly VITE_WEBCHAT_HOST?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

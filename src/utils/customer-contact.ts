@@ -16,8 +16,8 @@ export interface CustomerContactQuery {
   [key: string]: string | undefined
 }
 
-const env = import.meta.env as Record<string, string | undefined> | undefined
-const configuredHost = env?.VITE_WEBCHAT_HOST
+// import.meta.env is absent under plain Node (the shop server's tools).
+const configuredHost = (import.meta.env as ImportMetaEnv | undefined)?.VITE_WEBCHAT_HOST
 /** Host of the outside online-service web chat; a build setting like the other addresses. */
 export const WEBCHAT_HOST = typeof configuredHost === 'string' && configuredHost !== '' ? configuredHost : 'webchat.tarvela.example'
 
