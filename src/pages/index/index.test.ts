@@ -234,6 +234,26 @@ describe('home page: the recovery loop', () => {
     expect(requests).toBe(1)
   })
 
+  it('shown again while it waits with no retry pending, it retries after 200 ms', async () => {
+    await openPage(HOME)
+    const load = deferred()
+    answers.push(load.answer)
+    // The listener cancels the retry timer and loads; the load is still in flight.
+    setNetwork('cellular')
+    await settle()
+    expect(requests).toBe(2)
+    await switchTab('/pages/category/index')
+    await switchTab(HOME)
+    await settle()
+    await advance(200)
+    // That retry joined the load in flight and counted.
+    expect(requests).toBe(2)
+    load.settle(refused)
+    await settle()
+    await expectRetryAfter(1500)
+    expect(requests).toBe(3)
+  })
+
   it('a retry timer already pending is not doubled when the tab is shown again', async () => {
     await openPage(HOME)
     await switchTab('/pages/category/index')
