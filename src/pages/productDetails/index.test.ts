@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h } from 'vue'
 import type { PageRow, PostOptions, PostResult } from '@/shell'
 import { storage } from '@/shell'
-import { currentPage, openPage, previews, reachBottom, resetShell, setHttpTransport, settle, stack, toasts } from '@/shell/testing'
+import { currentPage, openPage, previews, reachBottom, resetShell, setHttpTransport, setNetwork, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
 import { APP_ENCKEY } from '@/utils/constants'
@@ -210,6 +210,20 @@ describe('product page: loading and display', () => {
     await settle()
     expect(page().find('.pd-promo').exists()).toBe(false)
     expect(priceText()).toBe('¥50.00')
+  })
+
+  it('asks for a network once a second while there is none, and loads meanwhile', async () => {
+    setNetwork('none')
+    await show('/pages/productDetails/index?goodid=4')
+    expect(priceText()).toBe('¥49.90')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toasts()).toEqual([
+      { text: '请将设备连接到网络', duration: 3000, position: 'center', icon: 'none' },
+      { text: '请将设备连接到网络', duration: 3000, position: 'center', icon: 'none' },
+    ])
+    setNetwork('wifi')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(toasts()).toHaveLength(2)
   })
 
   it('shows the badge with the number of cart lines when signed in, 0 when signed out again', async () => {
