@@ -146,6 +146,30 @@ describe('product page: loading and display', () => {
     expect(stack().at(-1)).toEqual({ route: 'pages/productDetails/goodsReview', query: { goods_id: '1' } })
   })
 
+  it('shows the promotion and guarantee pop-ups with each block, and closes them', async () => {
+    await show('/pages/productDetails/index?goodid=1')
+    await tap('.pd-assure__row--promote')
+    const pop = () => page().findAll('.pd-pop').filter((p) => (p.element as HTMLElement).style.display !== 'none')
+    expect(pop()).toHaveLength(1)
+    expect(pop()[0].findAll('.pd-pop__entry').map((e) => e.text())).toEqual(['满199减20全场商品满199元立减20元，可与会员价同享', '新人礼包首单下单即送隐私包装礼盒一份'])
+    await pop()[0].find('.pd-pop__close').trigger('click')
+    await settle()
+    expect(pop()).toHaveLength(0)
+    await tap('.pd-assure__row--service')
+    expect(pop()[0].find('.pd-pop__head').text()).toContain('保障')
+  })
+
+  it.each([
+    ['first=2 switches to the category tab', '&first=2', ['pages/category/index']],
+    ['otherwise goes back one page', '', ['pages/index/index']],
+  ])('the back arrow: %s', async (_name, extra, after) => {
+    await show('/pages/index/index')
+    await show(`/pages/productDetails/index?goodid=4${extra}`)
+    await tap('.pd-nav__back')
+    await until(() => stack().length === 1)
+    expect(stack().map((p) => p.route)).toEqual(after)
+  })
+
   it('shows the description only after the trigger or the bottom, without its script, handler or script address', async () => {
     await show('/pages/productDetails/index?goodid=1')
     expect(page().find('.pd-desc').exists()).toBe(false)
