@@ -18,7 +18,7 @@ async function closeAdverts(page: Page): Promise<void> {
   }
 }
 
-test('the home page draws its configuration: carousel, age notice, goods with prices, a running countdown, paging', async ({ page }) => {
+test('the home page draws its configuration: carousel, age notice, goods with prices, a running countdown, six recommended goods', async ({ page }) => {
   await openHome(page)
   const h = home(page)
   await expect(h.locator('.u-banner .van-swipe')).toBeVisible()
@@ -39,9 +39,8 @@ test('the home page draws its configuration: carousel, age notice, goods with pr
 
   const recommended = h.locator('[data-testid="recommend"] [data-testid="goods-cell"]')
   await expect(recommended.first()).toContainText('￥')
-  const firstPage = await recommended.count()
+  await expect(recommended).toHaveCount(6)
   await h.locator('.tv-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  await expect.poll(() => recommended.count()).toBeGreaterThan(firstPage)
   await page.screenshot({ path: test.info().outputPath('home-bottom.png') })
   await expect(h.locator('[data-testid="brand-footer"]')).toContainText('服务时间：9:00-22:00')
 

@@ -61,27 +61,19 @@ describe('UGoodsRecommend', () => {
     expect((await build()).find('[data-testid="recommend"]').exists()).toBe(false)
   })
 
-  it('pages on reach-bottom, skips goods already shown, and stops after the last page', async () => {
-    answer(page(1, 2, 3, 4, 5, 6), page(6, 7, 8, 9, 10, 11), { error: 0 })
+  it('loads once: reaching the page bottom asks for nothing more', async () => {
+    answer(page(1, 2, 3, 4, 5, 6))
     const w = await build()
     await reachBottom()
-    expect(api.defaultRequest).toHaveBeenLastCalledWith(expect.objectContaining({ page_index: 2, page_size: 6 }))
-    expect(names(w)).toHaveLength(11)
-    await reachBottom()
-    await reachBottom()
-    expect(api.defaultRequest).toHaveBeenCalledTimes(3)
-    expect(names(w)).toHaveLength(11)
+    expect(api.defaultRequest).toHaveBeenCalledTimes(1)
+    expect(names(w)).toHaveLength(6)
   })
 
-  it('sends one request when reach-bottom and the host ask together, and none after a short page', async () => {
-    answer(page(1, 2, 3, 4, 5, 6), page(7, 8))
-    const w = await build()
-    shell.reachBottom.forEach((cb) => cb())
-    void (w.vm as unknown as { loadMore(): Promise<void> }).loadMore()
-    await flushPromises()
-    expect(api.defaultRequest).toHaveBeenCalledTimes(2)
-    await reachBottom()
-    expect(api.defaultRequest).toHaveBeenCalledTimes(2)
+  it('is hidden when the request fails', async () => {
+    api.defaultRequest.mockImplementationOnce(async () => {
+      throw { errMsg: 'request:fail' }
+    })
+    expect((await build()).find('[data-testid="recommend"]').exists()).toBe(false)
   })
 
   it('opens the product page of a tapped goods', async () => {
