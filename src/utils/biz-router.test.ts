@@ -83,7 +83,7 @@ describe('BizRouter', () => {
     ['sorvik.sorvik with neither key', { run: nav('sorvik.sorvik://?id=3'), result: false, effects: [] }],
     ['category kind switches tabs', { run: nav('sorvik.fenlei://?'), result: true, effects: ['switchTab /pages/category/index'] }],
     ['topic page keeps its rest', { run: nav('sorvik.adspecial://?id=SALE1&title=夏季'), result: true, effects: ['open /pages/index/special?id=SALE1&title=夏季'] }],
-    ['https opens the web page with the raw link', { run: nav('https://shop.example.com/a?b=1&c=%2F'), result: true, effects: ['open /pages/order/paypalWebview?src=https://shop.example.com/a?b=1&c=%2F'] }],
+    ['https opens the web page with the whole link, encoded so it arrives intact', { run: nav('https://shop.example.com/a?b=1&c=%2F+d'), result: true, effects: ['open /pages/order/paypalWebview?src=https%3A%2F%2Fshop.example.com%2Fa%3Fb%3D1%26c%3D%252F%2Bd'] }],
     ['kinds are case-sensitive', { run: nav('HTTPS://shop.example.com/'), result: false, effects: [] }],
     ['copy with id: default tip at the bottom for 2000 ms', { run: nav('sorvik.copyweixin://?id=abc'), result: true, effects: ['clipboard abc', `toast 已复制到剪贴板 ${BOTTOM}`] }],
     ['copy with a tip, nothing decoded', { run: nav('sorvik.copyweixin://?id=a%40b&tip=%E5%A5%BD'), result: true, effects: ['clipboard a%40b', `toast %E5%A5%BD ${BOTTOM}`] }],

@@ -111,8 +111,8 @@ function parseLink(link: string): ParsedLink {
       return route(kind, '/pages/account/address')
     case 'http':
     case 'https':
-      // The whole link, as it stands; the web page copes with both forms of `src`.
-      return route(kind, `/pages/order/paypalWebview?src=${link}`)
+      // Encoded, so that the link's own "&", "+" and "%XX" survive the page stack's decoding.
+      return route(kind, `/pages/order/paypalWebview?src=${encodeURIComponent(link)}`)
     case 'sorvik.OpenApp':
       return route(kind, SYS_LINK, query())
     case 'sorvik.copyweixin':
