@@ -130,6 +130,29 @@ describe('product page: loading and display', () => {
     expect(previews().at(-1)).toEqual({ urls: ['/static/seed/goods/g1.svg', '/static/seed/goods/g1-b.svg'], current: 1 })
   })
 
+  it.each([
+    ['no picture at all', {}, false, false],
+    ['exactly one picture', { gallery_list: [{ img_url: '/static/a.svg' }] }, true, false],
+    ['only goods_thumb', { goods_thumb: '/static/t.svg' }, true, false],
+  ])('with %s: main picture %s, indicator and strip %s', async (_name, pictures, main, strip) => {
+    overrides.getgoodsdetail = () => ({ error: 0, data: { goods_id: 8, goods_name: 'x', ...pictures } })
+    await show('/pages/productDetails/index?goodid=8')
+    expect(page().find('.pd-gallery__main').exists()).toBe(main)
+    expect(page().find('.pd-gallery__indicator').exists()).toBe(strip)
+    expect(page().find('.pd-thumbs').exists()).toBe(strip)
+  })
+
+  it.each([
+    ['a summary count of "0" counts the reviews delivered', { comment_summary: [{ commentcount: '0' }], comment_list: [{ content: 'a' }, { content: 'b' }, { content: 'c' }] }, '（3）', 2],
+    ['no reviews at all leave the block out', { comment_summary: [{ commentcount: '0' }] }, undefined, 0],
+  ])('%s', async (_name, reviews, count, rowCount) => {
+    overrides.getgoodsdetail = () => ({ error: 0, data: { goods_id: 8, goods_name: 'x', ...reviews } })
+    await show('/pages/productDetails/index?goodid=8')
+    expect(page().find('.pd-reviews').exists()).toBe(count !== undefined)
+    if (count) expect(page().find('.pd-reviews__count').text()).toBe(count)
+    expect(page().findAll('.pd-review')).toHaveLength(rowCount)
+  })
+
   it('shows promotions, guarantees, the first two reviews, labels and parameters', async () => {
     await show('/pages/productDetails/index?goodid=1')
     expect(page().find('.pd-assure__row--promote').text()).toContain('满199减20')
@@ -288,6 +311,8 @@ describe('product page: specification sheet and add to cart', () => {
     await tap('.u-spec__minus')
     expect(sheet().find('.u-spec__count').text()).toBe('1')
     for (let i = 0; i < 6; i++) await sheet().find('.u-spec__plus').trigger('click')
+    await tap('.u-spec__picture')
+    expect(previews().at(-1)).toEqual({ urls: ['/static/seed/spec/c0.svg'], current: 0 })
     await tap('.u-spec__close')
     expect(sheetShown()).toBe(false)
     await tap('.pd-footer__cart')
