@@ -14,12 +14,13 @@ import { setCurrentHeaderHeight } from './system'
 import { NAV_BAR_HEIGHT } from './layout'
 import type { NavFailure, PageRow, ShellConfig, StackItem, WindowDefaults } from './types'
 
-export const WINDOW_DEFAULTS: WindowDefaults = {
-  navigationBarBackgroundColor: '#fbdd32',
+// The shell's own neutral look, until the app's window defaults are installed.
+const WINDOW_DEFAULTS: WindowDefaults = {
+  navigationBarBackgroundColor: '#ffffff',
   navigationBarTextColor: '#000000',
-  navigationBarTitleText: 'Tarvela',
+  navigationBarTitleText: '',
   titleSize: 17,
-  pullDownIndicatorColor: '#630102',
+  pullDownIndicatorColor: '#999999',
   backgroundColor: '#ffffff',
 }
 
