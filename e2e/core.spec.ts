@@ -11,9 +11,10 @@ async function started(page: Page): Promise<void> {
 }
 
 test('a tap on 分类 in the tab bar reaches the category tab, where 分类 is current', async ({ page }) => {
-  await page.goto('/')
-  await started(page)
-  await frame(page, 'pages/index/index').locator('.u-tabbar').getByText('分类', { exact: true }).click()
+  // From the account tab: the home page's pop-up adverts may cover its tab bar.
+  await page.goto('/#/pages/account/index')
+  await expect(page.locator('#launch-screen')).toHaveCount(0)
+  await frame(page, 'pages/account/index').locator('.u-tabbar').getByText('分类', { exact: true }).click()
 
   const category = frame(page, 'pages/category/index')
   await expect(category).toBeVisible()
