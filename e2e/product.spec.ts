@@ -20,7 +20,7 @@ test('from the home page: a goods, the sign-in gate, SMS sign-in, a specificatio
     await expect(home.locator(close)).toHaveCount(0)
   }
   // The four-goods row's first cell is the toothbrush, whose description carries a script.
-  await home.locator('img[src$="/cell/four-1.svg"]').first().click()
+  await home.locator('img[src$="/cell/four-1.png"]').first().click()
   const product = frame(page, 'pages/productDetails/index')
   await expect(product).toBeVisible()
   expect((await page.evaluate(() => window.__tarvela!.stack())).at(-1)?.query.goodid).toBe('1')
@@ -71,7 +71,7 @@ test('from the home page: a goods, the sign-in gate, SMS sign-in, a specificatio
   // The description: pictures and formatting shown, its script and handler never run.
   await product.locator('.pd-desc__trigger').click()
   const description = product.locator('.pd-desc')
-  await expect(description.locator('img[src="/static/seed/goods/g1-b.svg"]')).toBeVisible()
+  await expect(description.locator('img[src="/static/seed/goods/g1-b.png"]')).toBeVisible()
   await expect(description.locator('b')).toHaveText('每分钟 31000 次')
   expect(await description.evaluate((el) => el.querySelectorAll('script, [onerror]').length)).toBe(0)
   await expect(description.locator('a')).not.toHaveAttribute('href', /javascript:/)

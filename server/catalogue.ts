@@ -93,7 +93,7 @@ function writeBound(t: number, form: string): string | number {
   }
 }
 
-export const goodsPicture = (id: number, variant = '') => `/static/seed/goods/g${id}${variant}.svg`
+export const goodsPicture = (id: number, variant = '') => `/static/seed/goods/g${id}${variant}.png`
 
 function promotionFields(p: SeedPromotion | undefined, now: number): Partial<CatalogueGoods> {
   if (!p) return { is_promote: 0, promote_price: '' }

@@ -20,7 +20,7 @@ describe('picture addresses', () => {
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
     ['HTTP://cdn.example.com/a.png', 'HTTP://cdn.example.com/a.png'],
     ['//cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
-    ['/static/seed/a.svg', '/static/seed/a.svg'],
+    ['/static/seed/a.png', '/static/seed/a.png'],
     ['avatar/u1.png', '/avatar/u1.png'],
     ['/upload/u1.png', '/upload/u1.png'],
     ['javascript:alert(1)', ''],
