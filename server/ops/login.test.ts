@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loginOps, peekSmsCode, resetSmsState, SMS_CODE_LIFETIME_MS, SMS_MAX_TRIES, SMS_RESEND_MS, SMS_TEXTS } from './login'
-import { sessionOps } from './session'
+import { HEAD_ICONS, sessionOps } from './session'
 import { addUser, db, findUserBy } from '../state'
 import type { OpContext, OpFields, ServerReply } from './types'
 import { testHooks } from '../test-hooks'
@@ -158,11 +158,11 @@ describe('binding', () => {
 })
 
 describe('getinfo', () => {
-  it('answers the record without provider account ids', async () => {
+  it('answers the record with the avatar choices, without provider account ids', async () => {
     const user = addUser({ mobile_phone: freshMobile(), wechat_openid: 'wx-secret' })
     session.userId = user.user_id
     const reply = await call('getinfo')
-    expect(reply).toMatchObject({ error: 0, data: { user_id: user.user_id, mobile_phone: user.mobile_phone, user_head: '', user_money: '0.00', email: '', is_validated: 0 } })
+    expect(reply).toMatchObject({ error: 0, data: { user_id: user.user_id, mobile_phone: user.mobile_phone, user_head: '', user_money: '0.00', email: '', is_validated: 0, headicons: HEAD_ICONS } })
     expect(reply.data).not.toHaveProperty('wechat_openid')
   })
 })
