@@ -8,7 +8,7 @@ import { formatUs, measure, seededRandom } from './harness'
 
 const RECORD_BYTES = 10 * 1024
 // npm run bench loads .env; the figure does not depend on the key's value.
-const KEY = process.env.VITE_KEY || '0123456789abcdef0123456789abcdef'
+const KEY = process.env.VITE_APP_ENCKEY || '0123456789abcdef0123456789abcdef'
 
 const device: DeviceFields = {
   appcode: 'TARVELAAN',
