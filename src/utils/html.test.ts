@@ -8,6 +8,9 @@ describe('hasActiveContent', () => {
     ['<a href=" java\tscript:x()">l</a>', true],
     ['<iframe src="https://x"></iframe>', true],
     ['<img src="data:image/svg+xml,<svg onload=alert(1)>">', true],
+    ['<img src="data:text/html,<script>x()</script>">', true],
+    ['<a href="data:image/png;base64,iVBORw0KGgo=">l</a>', true],
+    ['<p><img src="data:image/png;base64,iVBORw0KGgo="><img src=" DATA:image/jpeg;base64,/9j/4AAQ"></p>', false],
     ['<p><b>粗体</b><img src="/static/a.svg" alt="x"><a href="https://example.com/">l</a></p>', false],
   ])('%s: %s', (html, active) => {
     expect(hasActiveContent(html)).toBe(active)
@@ -25,6 +28,10 @@ describe('sanitizeHtml', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const out = sanitizeHtml('<p>x</p><script>window.x=1</script><img src="/m.svg" onerror="window.x=1"><a href="javascript:1">l</a>')
     expect(hasActiveContent(out)).toBe(false)
+  })
+  it('keeps a picture given inline as raster data', () => {
+    const picture = '<img src="data:image/png;base64,iVBORw0KGgo=">'
+    expect(sanitizeHtml(`<p>说明</p><p>${picture}</p>`)).toContain(picture)
   })
   it('is empty for no HTML', () => {
     expect(sanitizeHtml(undefined)).toBe('')

@@ -6,9 +6,14 @@ import DOMPurify from 'dompurify'
 const ACTIVE_ELEMENTS = new Set(['script', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link', 'form'])
 const ADDRESS_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'srcset', 'poster', 'data'])
 
-function isScriptAddress(value: string): boolean {
+// Raster pictures inline in the HTML (as editors paste them) hold nothing that runs.
+const INLINE_PICTURE = /^data:image\/(png|jpe?g|gif|webp|bmp)[;,]/i
+
+function isScriptAddress(value: string, element: Element, attribute: string): boolean {
   // Browsers ignore control characters and blanks inside a scheme.
-  return /^(javascript|vbscript|data):/i.test(value.replace(/[\u0000-\u0020]/g, ''))
+  const address = value.replace(/[\u0000-\u0020]/g, '')
+  if (attribute === 'src' && element.localName.toLowerCase() === 'img' && INLINE_PICTURE.test(address)) return false
+  return /^(javascript|vbscript|data):/i.test(address)
 }
 
 /** Whether the HTML still holds anything that can run. */
@@ -22,7 +27,7 @@ export function hasActiveContent(html: string): boolean {
     for (const attribute of Array.from(element.attributes)) {
       const name = attribute.name.toLowerCase()
       if (name.startsWith('on')) return true
-      if (ADDRESS_ATTRIBUTES.has(name) && isScriptAddress(attribute.value)) return true
+      if (ADDRESS_ATTRIBUTES.has(name) && isScriptAddress(attribute.value, element, name)) return true
     }
   }
   return false
