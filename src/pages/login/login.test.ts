@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PostOptions, PostResult } from '@/shell'
-import { open, storage } from '@/shell'
+import { back, open, storage } from '@/shell'
 import { currentPage, loadingText, modals, openPage, resetShell, scriptModal, setDeviceProfile, setHttpTransport, settle, stack, toasts, toastTexts } from '@/shell/testing'
 import { pages as appPages } from '@/pages'
 import { resetAppForTest } from '@/app'
@@ -144,6 +144,18 @@ describe('modes', () => {
       expect(byId('apple-login').exists()).toBe(apple)
       resetShell()
     }
+  })
+
+  it('iOS: the sign-in page tests WeChat again each time it is shown', async () => {
+    setDeviceProfile({ os: 'ios', apps: [] })
+    await fromGoods()
+    expect(byId('wechat-login').exists()).toBe(false)
+    await tap('phone-login')
+    setDeviceProfile({ apps: ['weixin'] })
+    await back()
+    await settle()
+    expect(routes().at(-1)).toBe('pages/login/newLogin')
+    expect(byId('wechat-login').exists()).toBe(true)
   })
 
   it('the phone button of the main page opens the SMS page; on the SMS page it says one-tap is unavailable', async () => {
