@@ -52,7 +52,7 @@ export const pages: readonly PageRow[] = rows([
   { path: 'pages/account/myReview', title: '我的评论', header: 'native' },
   { path: 'pages/account/demo1', title: 'My demo', header: 'native' },
   { path: 'pages/productDetails/review', header: 'own' },
-  { path: 'pages/index/flashSale', header: 'own', background: YELLOW },
+  { path: 'pages/index/flashSale', header: 'own', background: YELLOW, load: () => import('./pages/index/flashSale.vue') },
   { path: 'pages/specialTitle/index', header: 'own-custom', pullDown: false },
   { path: 'pages/specialTitle/index2', header: 'own-custom', pullDown: false },
   { path: 'components/swipers/swipers', title: '', header: 'native', pullDown: false },
