@@ -70,6 +70,7 @@ export const windowDefaults: WindowDefaults = {
   titleSize: 17,
   pullDownIndicatorColor: '#630102',
   backgroundColor: '#ffffff',
+  statusBarBackgroundColor: YELLOW,
 }
 
 /** Milliseconds for every request that names no time-out of its own. */

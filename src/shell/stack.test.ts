@@ -166,6 +166,19 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/home/index'])
   })
 
+  it('keeps every page below the status bar but those that draw under it', async () => {
+    const custom: PageRow = { path: 'pages/advert/index', header: 'own-custom', pullDown: false, load: async () => page('advert') }
+    resetShell()
+    await openPage('/pages/home/index', { pages: [...rows(), custom] })
+    expect(currentPage().find('.tv-page__status').exists()).toBe(true)
+    await open('/pages/goods/detail')
+    await settle()
+    expect(currentPage().find('.tv-page__status + .van-nav-bar').exists()).toBe(true)
+    await open('/pages/advert/index')
+    await settle()
+    expect(currentPage().find('.tv-page__status').exists()).toBe(false)
+  })
+
   it('runs navigation in call order', async () => {
     await openPage('/pages/home/index', { pages: rows() })
     await Promise.all([open('/pages/goods/list'), open('/pages/goods/detail'), back()])

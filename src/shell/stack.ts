@@ -22,6 +22,7 @@ const WINDOW_DEFAULTS: WindowDefaults = {
   titleSize: 17,
   pullDownIndicatorColor: '#999999',
   backgroundColor: '#ffffff',
+  statusBarBackgroundColor: '#ffffff',
 }
 
 const rows = new Map<string, PageRow>()

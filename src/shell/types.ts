@@ -30,6 +30,8 @@ export interface WindowDefaults {
   titleSize: number
   pullDownIndicatorColor: string
   backgroundColor: string
+  /** Painted behind the status bar on every page except those that draw under it. */
+  statusBarBackgroundColor: string
 }
 
 export interface ShellConfig {
