@@ -2,8 +2,8 @@
 // storage, no network, so it also runs under plain Node for the bench.
 
 // White space, zero-width and direction marks, ASCII punctuation and the common
-// full-width/CJK punctuation. "￥" is deliberately absent: NFKC turns it into "¥",
-// which stays.
+// full-width/CJK punctuation. "￥" is listed but never met: NFKC has already turned it
+// into "¥", which stays.
 const REMOVED = new RegExp(
   '[' +
     '\\t\\n\\v\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF' +
