@@ -17,7 +17,7 @@ export const pages: readonly PageRow[] = rows([
   { path: 'pages/index/first', header: 'own-custom', safeAreaBottom: false },
   { path: 'pages/index/search', header: 'own', background: YELLOW },
   { path: 'pages/index/address', header: 'own-custom' },
-  { path: 'pages/category/index', header: 'own', tab: true, quit: true },
+  { path: 'pages/category/index', header: 'own', tab: true, quit: true, load: () => import('./pages/category/index.vue') },
   { path: 'pages/account/index', header: 'own', tab: true, quit: true },
   { path: 'pages/account/deleteCount', header: 'own-custom' },
   { path: 'pages/account/accountSecurity', title: '登录与账号安全', header: 'native' },
@@ -59,7 +59,7 @@ export const pages: readonly PageRow[] = rows([
   { path: 'pages/login/newLogin', title: '登录', header: 'native', pullDown: false, load: () => import('./pages/login/newLogin.vue') },
   { path: 'pages/login/smsLogin', title: '手机号登录', header: 'native', pullDown: false, load: () => import('./pages/login/smsLogin.vue') },
   { path: 'pages/account/xinxiQingdan', title: '个人信息收集清单', header: 'native', pullDown: false },
-  { path: 'pages/index/special', title: '', header: 'own' },
+  { path: 'pages/index/special', title: '', header: 'own', load: () => import('./pages/index/special.vue') },
   { path: 'pages/account/pointsDeposit', title: '', header: 'own', pullDown: false },
 ])
 

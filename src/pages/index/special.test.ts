@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { PageRow, PostOptions, PostResult } from '@/shell'
+import { currentPage, isRefreshing, loadingText, openPage, pullDown, resetShell, setHttpTransport, settle, stack, toastTexts } from '@/shell/testing'
+import { pages } from '@/pages'
+import { resetGatewayForTest } from '@/api/request'
+import { APP_ENCKEY } from '@/utils/constants'
+import { openEnvelope, sealReply } from '../../../server/envelope'
+import { ops } from '../../../server/ops'
+import type { OpContext, OpFields, ServerReply } from '../../../server/ops/types'
+
+const TOPIC = '/pages/index/special?id=TOPIC1&title=香薰专场'
+const stub = (path: string, tab = false): PageRow => ({
+  path,
+  header: 'native',
+  pullDown: true,
+  tab,
+  load: async () => defineComponent({ setup: () => () => h('p', path) }),
+})
+const rows: PageRow[] = [stub('pages/index/index', true), ...pages.filter((row) => row.path === 'pages/index/special')]
+
+// getpagedata is answered by the shop server in process unless a test scripts its replies;
+// the blocks' own goods loads are answered by the server as well.
+type Answer = ServerReply | 'fail' | Promise<ServerReply | 'fail'>
+const session: OpContext['session'] = { id: 'topic-test' }
+const ctx: OpContext = { session, signIn: () => undefined, signOut: () => undefined, now: () => Date.now() }
+let answers: Answer[]
+let sent: OpFields[]
+
+async function transport(opts: PostOptions): Promise<PostResult> {
+  if (opts.url.includes('notices_show')) return { status: 200, text: JSON.stringify({ data: [] }) }
+  const fields = openEnvelope(String(opts.body), APP_ENCKEY)
+  sent.push(fields)
+  const scripted = fields._action === 'getpagedata' ? answers.shift() : undefined
+  const reply = scripted !== undefined ? await scripted : await ops[fields._action]?.(fields, ctx)
+  if (reply === 'fail') throw { errMsg: 'request:fail' }
+  return { status: 200, text: sealReply(reply ?? { error: 1, message: 'unknown' }, APP_ENCKEY) }
+}
+const pageRequests = () => sent.filter((f) => f._action === 'getpagedata')
+
+function deferred() {
+  let resolve!: (answer: ServerReply | 'fail') => void
+  const promise = new Promise<ServerReply | 'fail'>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+const page = () => currentPage()
+const nothing = () => page().find('[data-testid="topic-nothing"]')
+const show = (url = TOPIC) => openPage(url, { pages: rows })
+const withZones = (...codes: string[]): ServerReply => ({
+  error: 0,
+  data: { zones: codes.map((zone_code, i) => ({ zone_id: i + 1, zone_code, blocks: [{ block_id: i + 1, block_pic: `/p${i}.png`, block_title: `t${i}` }] })) },
+})
+
+beforeEach(() => {
+  resetShell()
+  resetGatewayForTest()
+  answers = []
+  sent = []
+  setHttpTransport(transport)
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => {
+  resetShell()
+})
+
+describe('topic page', () => {
+  it('loads the page code of its query under its title and draws it without the age notice', async () => {
+    const reply = deferred()
+    answers = [reply.promise]
+    await show()
+    expect(page().find('[data-testid="page-header"]').text()).toBe('香薰专场')
+    expect(pageRequests().map((f) => f.pagecode)).toEqual(['TOPIC1'])
+    expect(loadingText()).toBe('加载中...')
+    reply.resolve(await ops.getpagedata({ _action: 'getpagedata', pagecode: 'TOPIC1' }, ctx))
+    await settle()
+    expect(loadingText()).toBeUndefined()
+    expect(page().find('.u-banner').exists()).toBe(true)
+    expect(page().find('.u-title').text()).toContain('香薰好物')
+    expect(page().find('[data-testid="age-notice"]').exists()).toBe(false)
+    expect(nothing().exists()).toBe(false)
+  })
+
+  it('shows no age notice after any banner zone', async () => {
+    answers = [withZones('ICON', 'BANNER1', 'BANNER')]
+    await show()
+    expect(page().findAll('.u-banner')).toHaveLength(2)
+    expect(page().find('[data-testid="age-notice"]').exists()).toBe(false)
+  })
+
+  it('without an id sends nothing and shows nothing, also on a pull-down', async () => {
+    await show('/pages/index/special?title=空')
+    await pullDown()
+    expect(pageRequests()).toHaveLength(0)
+    expect(loadingText()).toBeUndefined()
+    expect(isRefreshing()).toBe(false)
+    expect(page().find('.u-customized').exists()).toBe(false)
+    expect(nothing().exists()).toBe(false)
+  })
+
+  it.each([
+    ['an empty zone list', { error: 0, data: { zones: [] } }],
+    ['a configuration without zones', { error: 0, data: {} }],
+    ['no configuration at all', { error: 0 }],
+    ['a refusal', { error: 1, message: '页面不存在' }],
+  ])('a first load with %s shows "什么也没有！"', async (_name, reply: ServerReply) => {
+    answers = [reply]
+    await show()
+    expect(nothing().text()).toBe('什么也没有！')
+    expect(page().find('.u-customized').exists()).toBe(false)
+  })
+
+  it('a failed first load leaves the page empty, without a message; the indicators end', async () => {
+    answers = ['fail']
+    await show()
+    expect(nothing().exists()).toBe(false)
+    expect(page().find('.u-customized').exists()).toBe(false)
+    expect(toastTexts()).toEqual([])
+    expect(loadingText()).toBeUndefined()
+  })
+
+  it.each([
+    ['refused', { error: 1, message: '维护中' } as Answer],
+    ['failed', 'fail' as Answer],
+  ])('a %s refresh keeps the content shown', async (_name, answer) => {
+    const reply = deferred()
+    answers = [withZones('BANNER'), reply.promise]
+    await show()
+    await pullDown()
+    expect(loadingText()).toBe('刷新中...')
+    reply.resolve(await answer)
+    await settle()
+    expect(page().find('.u-banner').exists()).toBe(true)
+    expect(nothing().exists()).toBe(false)
+    expect(isRefreshing()).toBe(false)
+    expect(loadingText()).toBeUndefined()
+  })
+
+  it('a refresh draws the new configuration; a pull-down during a load sends no second request', async () => {
+    const first = deferred()
+    answers = [first.promise, withZones('ICON')]
+    await show()
+    await pullDown()
+    expect(pageRequests()).toHaveLength(1)
+    first.resolve(withZones('BANNER'))
+    await settle()
+    expect(isRefreshing()).toBe(false)
+    expect(page().find('.u-banner').exists()).toBe(true)
+    await pullDown()
+    expect(pageRequests()).toHaveLength(2)
+    expect(page().find('.u-banner').exists()).toBe(false)
+    expect(page().find('.u-icon').exists()).toBe(true)
+  })
+
+  it('the back arrow goes back one page', async () => {
+    await show('/pages/index/index')
+    await show()
+    await page().find('[data-testid="page-back"]').trigger('click')
+    await settle()
+    expect(stack().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+})
