@@ -8,6 +8,7 @@ import { cartOps } from './cart'
 import { goodsDetailOps } from './goods-detail'
 import { reviewOps } from './review'
 import { loginOps } from './login'
+import { categoryOps } from './category'
 
 export const ops: OpTable = {
   ...sessionOps,
@@ -18,4 +19,5 @@ export const ops: OpTable = {
   ...goodsDetailOps,
   ...reviewOps,
   ...loginOps,
+  ...categoryOps,
 }
