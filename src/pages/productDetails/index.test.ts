@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PageRow, PostOptions, PostResult } from '@/shell'
 import { storage } from '@/shell'
@@ -128,6 +128,31 @@ describe('product page: loading and display', () => {
     expect(page().find('.pd-gallery__main').attributes('src')).toBe('/static/seed/goods/g1-b.png')
     await tap('.pd-gallery__main')
     expect(previews().at(-1)).toEqual({ urls: ['/static/seed/goods/g1.png', '/static/seed/goods/g1-b.png'], current: 1 })
+  })
+
+  it('keeps the current thumbnail in view by scrolling the strip alone, also when the sheet returns to the first picture', async () => {
+    const intoView = vi.fn()
+    const original = Element.prototype.scrollIntoView
+    Element.prototype.scrollIntoView = intoView
+    onTestFinished(() => void (Element.prototype.scrollIntoView = original))
+    const pictures = Array.from({ length: 6 }, (_, i) => ({ img_url: `/static/p${i}.png` }))
+    overrides.getgoodsdetail = async (fields) => {
+      const reply = (await ops.getgoodsdetail(fields, ctx)) as ServerReply
+      return { ...reply, data: { ...(reply.data as object), gallery_list: pictures } }
+    }
+    await show('/pages/productDetails/index?goodid=1')
+    const strip = page().find('.pd-thumbs').element as HTMLElement
+    // A strip 200 px wide at x 0 with thumbnails 100 px apart, moved by its scrollLeft.
+    strip.getBoundingClientRect = () => new DOMRect(0, 0, 200, 100)
+    page().findAll('.pd-thumbs__item').forEach((item, i) => {
+      ;(item.element as HTMLElement).getBoundingClientRect = () => new DOMRect(i * 100 - strip.scrollLeft, 0, 90, 100)
+    })
+    await page().findAll('.pd-thumbs__item')[4].trigger('click')
+    await settle()
+    expect(strip.scrollLeft).toBe(290)
+    await tap('.pd-footer__cart')
+    expect(strip.scrollLeft).toBe(0)
+    expect(intoView).not.toHaveBeenCalled()
   })
 
   it.each([
