@@ -12,10 +12,10 @@ export function sloganParts(slogan: string): SloganPart[] {
   let words = 0
   return slogan
     .split(SEPARATOR)
-    .filter((piece) => piece !== '')
-    .map((piece) => {
-      if (SEPARATOR.test(piece) && piece.replace(SEPARATOR, '') === '') return { text: piece, accent: false }
+    .filter((chunk) => chunk !== '')
+    .map((chunk) => {
+      if (SEPARATOR.test(chunk) && chunk.replace(SEPARATOR, '') === '') return { text: chunk, accent: false }
       words += 1
-      return { text: piece, accent: words === 2 }
+      return { text: chunk, accent: words === 2 }
     })
 }
