@@ -196,12 +196,9 @@ export const native = {
       console.warn('portrait lock unavailable', err)
     }
   },
+  /** Rejects when the list cannot be had: callers tell that apart from an empty list. */
   async providers(service: ProviderService): Promise<string[]> {
-    try {
-      return (await TarvelaNative.providers({ service })).providers
-    } catch {
-      return []
-    }
+    return (await TarvelaNative.providers({ service })).providers
   },
   /** A native plug-in by name, or undefined when the phone has none. */
   async plugin<T = unknown>(name: string): Promise<T | undefined> {
