@@ -19,9 +19,10 @@ export type HttpTransport = (opts: PostOptions) => Promise<PostResult>
 
 export const DEFAULT_TIMEOUT = 60000
 
-function formBody(body: PostOptions['body']): string {
+// Fields go as URLSearchParams, so the form content type is set even without a header.
+function formBody(body: PostOptions['body']): string | URLSearchParams {
   if (typeof body === 'string') return body
-  return new URLSearchParams(body).toString()
+  return new URLSearchParams(body)
 }
 
 const fetchTransport: HttpTransport = async (opts) => {
