@@ -1,7 +1,7 @@
 // The request gateway: every enveloped operation passes through here. It tests the user
 // texts of a few operations against the disallowed words, sends the envelope, deciphers the
 // reply and applies the session-loss rule. It shows no server message itself.
-import { hideLoading, post, relaunch, storage, toast } from '@/shell'
+import { DEFAULT_TIMEOUT, hideLoading, post, relaunch, storage, toast } from '@/shell'
 import type { TransferFailure } from '@/shell'
 import { APP_ENCKEY } from '@/utils/constants'
 import { decryptDes } from '@/utils/cipher'
@@ -27,7 +27,7 @@ export interface SensitiveWordRefusal extends ServerReply {
 export const SENSITIVE_WORD_MESSAGE = '内容包含不合规词语，请修改后再提交'
 export const SENSITIVE_WORD_TOAST_SUFFIX = '包含不合规词语，请修改后再提交'
 export const LOGIN_PAGE = '/pages/login/newLogin'
-export const NETWORK_TIMEOUT = 60000
+export const NETWORK_TIMEOUT = DEFAULT_TIMEOUT
 export const SESSION_RETRY_DELAY = 350
 
 export interface GatewayRequest {
@@ -96,14 +96,16 @@ function sensitiveWordRefusal(): SensitiveWordRefusal {
 async function passesWordCheck(req: GatewayRequest): Promise<boolean> {
   const fields = sensitiveWordPrecheck(req.data, req.isEncryption ? req.key : undefined)
   if (!fields || fields.length === 0) return true
+  let result: { valid: boolean; label: string }
   try {
-    const result = await validateSensitiveFields(fields)
-    if (result.valid) return true
-    toast(`${result.label}${SENSITIVE_WORD_TOAST_SUFFIX}`, { duration: 2500, icon: 'none' })
-    return false
+    result = await validateSensitiveFields(fields)
   } catch {
+    // No word list to be had: the request goes out untested.
     return true
   }
+  if (result.valid) return true
+  toast(`${result.label}${SENSITIVE_WORD_TOAST_SUFFIX}`, { duration: 2500, icon: 'none' })
+  return false
 }
 
 let relaunchGuard = false
