@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownLabel, countdownStart, resendWaitSeconds, smsTimestampKey } from './sms-countdown'
+import { countdownLabel, countdownStart, recordAheadOfClock, resendWaitSeconds, smsTimestampKey } from './sms-countdown'
 import { isMobileNumber } from './mobile'
 
 describe('isMobileNumber', () => {
@@ -38,6 +38,16 @@ describe('resend records', () => {
     ['later than the clock: one window at most', sent + 3600, sent, 60],
   ])('%s', (_name, stored, now, wait) => {
     expect(resendWaitSeconds(stored, now)).toBeCloseTo(wait, 6)
+  })
+
+  it.each<[unknown, number, boolean]>([
+    [sent + 1, sent, true],
+    [sent, sent, false],
+    [sent, sent + 10, false],
+    [undefined, sent, false],
+    ['abc', sent, false],
+  ])('record %j ahead of the clock at %s: %s', (stored, now, ahead) => {
+    expect(recordAheadOfClock(stored, now)).toBe(ahead)
   })
 })
 

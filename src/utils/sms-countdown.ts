@@ -17,7 +17,8 @@ function sendTime(stored: unknown): number {
 
 /**
  * Seconds still to wait before another code for this record, 0 when none. A record later
- * than the clock (the clock was set back) waits one full window, not the whole gap.
+ * than the clock (the clock was set back) waits one full window, not the whole gap; the
+ * screen lets the next tap through once that window has run (`recordAheadOfClock`).
  */
 export function resendWaitSeconds(stored: unknown, nowSeconds: number): number {
   const t = sendTime(stored)
@@ -25,6 +26,11 @@ export function resendWaitSeconds(stored: unknown, nowSeconds: number): number {
   const elapsed = nowSeconds - t
   if (elapsed >= SMS_RESEND_SECONDS) return 0
   return Math.min(SMS_RESEND_SECONDS, SMS_RESEND_SECONDS - elapsed)
+}
+
+/** The record lies later than the clock: it cannot say how long ago the code went out. */
+export function recordAheadOfClock(stored: unknown, nowSeconds: number): boolean {
+  return sendTime(stored) > nowSeconds
 }
 
 /** The countdown's first value for a wait of s seconds. */

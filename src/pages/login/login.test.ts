@@ -302,6 +302,16 @@ describe('requesting a code', () => {
     await type('mobile', mobile)
     await tap('send-code')
     expect(label()).toBe('60s')
+    expect(modals()).toEqual([])
+    // Once that window has run out the customer may ask again: no lock-out until the clock catches up.
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(label()).toBe('获取验证码')
+    await tap('agree')
+    confirmDialog()
+    await tap('send-code')
+    expect(sentOf('getsmscaptcha')).toEqual([expect.objectContaining({ biztype: 'REG', mobile })])
+    expect(storage.get(`u-sms-ts:REG:${mobile}`)).toBe(nowSeconds())
+    expect(label()).toBe('60s')
   })
 
   it.each<[string, Script, string]>([
