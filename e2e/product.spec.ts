@@ -73,7 +73,7 @@ test('from the home page: a goods, the sign-in gate, SMS sign-in, a specificatio
   const description = product.locator('.pd-desc')
   await expect(description.locator('img[src="/static/seed/goods/g1-b.png"]')).toBeVisible()
   await expect(description.locator('b')).toHaveText('每分钟 31000 次')
-  expect(await description.evaluate((el) => el.querySelectorAll('script, [onerror]').length)).toBe(0)
+  expect(await description.evaluate((el) => el.querySelectorAll('script, style, [onerror]').length)).toBe(0)
   await expect(description.locator('a')).not.toHaveAttribute('href', /javascript:/)
   await page.screenshot({ path: test.info().outputPath('product.png') })
   expect(await page.evaluate(() => (window as unknown as { __descScriptRan?: number }).__descScriptRan)).toBeUndefined()

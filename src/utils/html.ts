@@ -35,7 +35,8 @@ export function hasActiveContent(html: string): boolean {
 
 export function sanitizeHtml(html: string | undefined): string {
   if (!html) return ''
-  const clean = DOMPurify.sanitize(html)
+  // A description's own style sheet would restyle the whole app, and a form could post away.
+  const clean = DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form'] })
   if (hasActiveContent(clean)) {
     console.warn('description not shown: the sanitiser left active content')
     return ''
