@@ -1,40 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import type { PageRow, PostOptions, PostResult } from '@/shell'
 import { currentPage, isRefreshing, openPage, pullDown, reachBottom, resetShell, setHttpTransport, setNetwork, settle, stack, toastTexts } from '@/shell/testing'
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
-import { APP_ENCKEY } from '@/utils/constants'
-import { openEnvelope, sealReply } from '../../../server/envelope'
-import { ops } from '../../../server/ops'
-import type { OpContext, OpFields, ServerReply } from '../../../server/ops/types'
 import { resetCatalogue } from '../../../server/catalogue'
+import { inProcessShop, stubPage } from '../page-test-shop'
+import type { ShopAnswer } from '../page-test-shop'
 
 const FLASH = '/pages/index/flashSale'
-const stub = (path: string, tab = false): PageRow => ({
-  path,
-  header: 'native',
-  pullDown: true,
-  tab,
-  load: async () => defineComponent({ setup: () => () => h('p', path) }),
-})
-const rows: PageRow[] = [stub('pages/index/index', true), stub('pages/productDetails/index'), ...pages.filter((row) => row.path === 'pages/index/flashSale')]
-
-// The shop server's own operations answer in process; a test may take over getgoods.
-const session: OpContext['session'] = { id: 'flash-test' }
-const ctx: OpContext = { session, signIn: () => undefined, signOut: () => undefined, now: () => Date.now() }
-let override: ((fields: OpFields) => ServerReply | 'fail') | undefined
-let sent: OpFields[]
-
-async function transport(opts: PostOptions): Promise<PostResult> {
-  if (opts.url.includes('notices_show')) return { status: 200, text: JSON.stringify({ data: [] }) }
-  const fields = openEnvelope(String(opts.body), APP_ENCKEY)
-  sent.push(fields)
-  const reply = fields._action === 'getgoods' && override ? override(fields) : await ops[fields._action]?.(fields, ctx)
-  if (reply === 'fail') throw { errMsg: 'request:fail' }
-  return { status: 200, text: sealReply(reply ?? { error: 1, message: 'unknown' }, APP_ENCKEY) }
-}
-const goodsRequests = () => sent.filter((f) => f._action === 'getgoods')
+const rows = [stubPage('pages/index/index', true), stubPage('pages/productDetails/index'), ...pages.filter((row) => row.path === 'pages/index/flashSale')]
+const shop = inProcessShop('flash-test')
+const goodsRequests = () => shop.sentOf('getgoods')
 
 const at = (day: number, h: number, m = 0, s = 0) => new Date(2027, 0, day, h, m, s).getTime()
 const page = () => currentPage()
@@ -57,9 +32,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   resetShell()
   resetGatewayForTest()
-  override = undefined
-  sent = []
-  setHttpTransport(transport)
+  shop.reset()
+  setHttpTransport(shop.transport)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -120,24 +94,24 @@ describe('flash sale', () => {
     ['an empty promotion price', ''],
     ['a promotion price of 0', 0],
   ])('a goods with %s shows its shop price twice', async (_name, promote_price) => {
-    override = () => ({ error: 0, data: [{ id: 5, name: 'x', goods_img: '/p.png', shop_price: '88.50', promote_price }] })
+    shop.overrides.getgoods = () => ({ error: 0, data: [{ id: 5, name: 'x', goods_img: '/p.png', shop_price: '88.50', promote_price }] })
     await openAt(at(1, 10))
     expect(cards()[0].find('.fs-card__price').text()).toBe('¥88.50')
     expect(cards()[0].find('.fs-card__was').text()).toBe('原价：¥88.50')
   })
 
   it('shows all of a reply with more goods than it asked for', async () => {
-    override = () => ({ error: 0, data: Array.from({ length: 60 }, (_, i) => ({ id: i + 1, name: `g${i}`, shop_price: '10', promote_price: '8' })) })
+    shop.overrides.getgoods = () => ({ error: 0, data: Array.from({ length: 60 }, (_, i) => ({ id: i + 1, name: `g${i}`, shop_price: '10', promote_price: '8' })) })
     await openAt(at(1, 10))
     expect(cards()).toHaveLength(60)
   })
 
   it.each([
-    ['refused', (): ServerReply | 'fail' => ({ error: 1, message: '维护中' })],
-    ['failed', (): ServerReply | 'fail' => 'fail'],
-    ['answered without data', (): ServerReply | 'fail' => ({ error: 0 })],
+    ['refused', { error: 1, message: '维护中' } as ShopAnswer],
+    ['failed', 'fail' as ShopAnswer],
+    ['answered without data', { error: 0 } as ShopAnswer],
   ])('a %s load leaves an empty list under the countdown, without a message', async (_name, answer) => {
-    override = answer
+    shop.overrides.getgoods = () => answer
     await openAt(at(1, 10))
     expect(cards()).toHaveLength(0)
     expect(clock()).toBe('13:59:59')

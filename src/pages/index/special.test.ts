@@ -1,46 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import type { PageRow, PostOptions, PostResult } from '@/shell'
 import { currentPage, isRefreshing, loadingText, openPage, pullDown, resetShell, setHttpTransport, settle, stack, toastTexts } from '@/shell/testing'
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
-import { APP_ENCKEY } from '@/utils/constants'
-import { openEnvelope, sealReply } from '../../../server/envelope'
-import { ops } from '../../../server/ops'
-import type { OpContext, OpFields, ServerReply } from '../../../server/ops/types'
+import type { ServerReply } from '../../../server/ops/types'
+import { inProcessShop, stubPage } from '../page-test-shop'
+import type { ShopAnswer } from '../page-test-shop'
 
 const TOPIC = '/pages/index/special?id=TOPIC1&title=香薰专场'
-const stub = (path: string, tab = false): PageRow => ({
-  path,
-  header: 'native',
-  pullDown: true,
-  tab,
-  load: async () => defineComponent({ setup: () => () => h('p', path) }),
-})
-const rows: PageRow[] = [stub('pages/index/index', true), ...pages.filter((row) => row.path === 'pages/index/special')]
+const rows = [stubPage('pages/index/index', true), ...pages.filter((row) => row.path === 'pages/index/special')]
 
-// getpagedata is answered by the shop server in process unless a test scripts its replies;
-// the blocks' own goods loads are answered by the server as well.
-type Answer = ServerReply | 'fail' | Promise<ServerReply | 'fail'>
-const session: OpContext['session'] = { id: 'topic-test' }
-const ctx: OpContext = { session, signIn: () => undefined, signOut: () => undefined, now: () => Date.now() }
+// getpagedata takes the scripted answers first; the shop server answers the rest, the
+// blocks' own goods loads among them.
+type Answer = ShopAnswer | Promise<ShopAnswer>
+const shop = inProcessShop('topic-test')
 let answers: Answer[]
-let sent: OpFields[]
-
-async function transport(opts: PostOptions): Promise<PostResult> {
-  if (opts.url.includes('notices_show')) return { status: 200, text: JSON.stringify({ data: [] }) }
-  const fields = openEnvelope(String(opts.body), APP_ENCKEY)
-  sent.push(fields)
-  const scripted = fields._action === 'getpagedata' ? answers.shift() : undefined
-  const reply = scripted !== undefined ? await scripted : await ops[fields._action]?.(fields, ctx)
-  if (reply === 'fail') throw { errMsg: 'request:fail' }
-  return { status: 200, text: sealReply(reply ?? { error: 1, message: 'unknown' }, APP_ENCKEY) }
-}
-const pageRequests = () => sent.filter((f) => f._action === 'getpagedata')
+const pageRequests = () => shop.sentOf('getpagedata')
 
 function deferred() {
-  let resolve!: (answer: ServerReply | 'fail') => void
-  const promise = new Promise<ServerReply | 'fail'>((r) => (resolve = r))
+  let resolve!: (answer: ShopAnswer) => void
+  const promise = new Promise<ShopAnswer>((r) => (resolve = r))
   return { promise, resolve }
 }
 
@@ -55,9 +33,10 @@ const withZones = (...codes: string[]): ServerReply => ({
 beforeEach(() => {
   resetShell()
   resetGatewayForTest()
+  shop.reset()
   answers = []
-  sent = []
-  setHttpTransport(transport)
+  shop.overrides.getpagedata = (fields) => answers.shift() ?? shop.serve(fields)
+  setHttpTransport(shop.transport)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -73,7 +52,7 @@ describe('topic page', () => {
     expect(page().find('[data-testid="page-header"]').text()).toBe('香薰专场')
     expect(pageRequests().map((f) => f.pagecode)).toEqual(['TOPIC1'])
     expect(loadingText()).toBe('加载中...')
-    reply.resolve(await ops.getpagedata({ _action: 'getpagedata', pagecode: 'TOPIC1' }, ctx))
+    reply.resolve(await shop.serve({ _action: 'getpagedata', pagecode: 'TOPIC1' }))
     await settle()
     expect(loadingText()).toBeUndefined()
     expect(page().find('.u-banner').exists()).toBe(true)
