@@ -12,6 +12,7 @@ import {
   onShow,
   onUnload,
   open,
+  previewImage,
   redirect,
   relaunch,
   stack,
@@ -152,6 +153,16 @@ describe('page stack', () => {
     expect(hasQuit()).toBe(false)
     expect(await pressBack()).toBe('quit')
     expect(hasQuit()).toBe(true)
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+
+  it('closes an open image preview on a back press before it reaches the page', async () => {
+    await openPage('/pages/home/index', { pages: rows() })
+    await open('/pages/goods/detail')
+    previewImage(['/static/a.png', '/static/b.png'], 1)
+    expect(await pressBack()).toBe('handled')
+    expect(routes()).toEqual(['pages/home/index', 'pages/goods/detail'])
+    expect(await pressBack()).toBe('closed')
     expect(routes()).toEqual(['pages/home/index'])
   })
 

@@ -10,6 +10,7 @@ import { createHistorySync } from './history'
 import type { BackOutcome, HistorySync } from './history'
 import { formatPageUrl, parsePageUrl } from './query'
 import { appQuit, native } from './native'
+import { dismissPreview } from './ui'
 import { setCurrentHeaderHeight } from './system'
 import { NAV_BAR_HEIGHT } from './layout'
 import type { NavFailure, PageRow, ShellConfig, StackItem, WindowDefaults } from './types'
@@ -231,6 +232,7 @@ export function pressBack(from: BackPressEvent['from'] = 'backbutton'): Promise<
   return enqueue(async (): Promise<BackOutcome> => {
     const entry = top()
     if (!entry || appQuit.value) return 'none'
+    if (dismissPreview()) return 'handled'
     // A handler may itself leave the app (double press to quit).
     if (backPressHandled(entry, from)) return appQuit.value ? 'quit' : 'handled'
     if (entry.row.quit || chain.length === 1) {

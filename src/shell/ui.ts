@@ -148,7 +148,24 @@ export function previewImage(urls: string[], current: number | string = 0): void
   const index = typeof current === 'number' ? current : Math.max(0, list.indexOf(current))
   const start = Math.min(Math.max(0, index), list.length - 1)
   remember(log.previews, { urls: list, current: start })
-  showImagePreview({ images: list, startPosition: start, closeOnPopstate: false })
+  previewOpen = true
+  previewHandle = showImagePreview({
+    images: list,
+    startPosition: start,
+    closeOnPopstate: false,
+    onClose: () => (previewOpen = false),
+  })
+}
+
+let previewOpen = false
+let previewHandle: { close?: () => void } | undefined
+
+/** The back button closes an open image preview before it reaches the page. */
+export function dismissPreview(): boolean {
+  if (!previewOpen) return false
+  previewOpen = false
+  previewHandle?.close?.()
+  return true
 }
 
 // Test harness access.
@@ -161,6 +178,7 @@ export function resetUi(): void {
   log.notices.length = 0
   log.modals.length = 0
   log.previews.length = 0
+  dismissPreview()
   hideLoading()
   toastHandle?.close()
   noticeHandle?.close()
