@@ -45,7 +45,7 @@ export const pages: readonly PageRow[] = rows([
   { path: 'pages/order/logisticsDetails', title: '物流详情', header: 'native' },
   { path: 'pages/order/refund', title: '退货', header: 'native' },
   { path: 'pages/order/refundDetails', title: '退货详情', header: 'native' },
-  { path: 'pages/category/productList', header: 'own', background: YELLOW },
+  { path: 'pages/category/productList', header: 'own', background: YELLOW, load: () => import('./pages/category/productList.vue') },
   { path: 'pages/shippingCart/index', header: 'own', tab: true, quit: true },
   { path: 'pages/productDetails/index', header: 'own', background: YELLOW, load: () => import('./pages/productDetails/index.vue') },
   { path: 'pages/productDetails/goodsReview', title: '商品评论', header: 'native', load: () => import('./pages/productDetails/goodsReview.vue') },

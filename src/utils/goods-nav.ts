@@ -2,7 +2,9 @@
 import { open } from '@/shell'
 import type { Id } from '@/api/records'
 
-export function openGoodsPage(goods: { id?: Id }): void {
+/** `e` 2 asks the product page to show its specification sheet at once. */
+export function openGoodsPage(goods: { id?: Id }, e?: number): void {
   const id = goods.id === undefined || goods.id === null ? '' : String(goods.id)
-  open(`/pages/productDetails/index?goodid=${encodeURIComponent(id)}`).catch((err: unknown) => console.warn('open goods failed:', err))
+  const from = e === undefined ? '' : `&e=${encodeURIComponent(String(e))}`
+  open(`/pages/productDetails/index?goodid=${encodeURIComponent(id)}${from}`).catch((err: unknown) => console.warn('open goods failed:', err))
 }
