@@ -54,6 +54,12 @@ const KEPT_FIELDS = ['id', 'goods_id', 'shop_price', 'promote_price', 'is_promot
 const DATE_FIELDS = ['promote_start_date', 'promote_end_date', 'start_date', 'end_date'] as const
 const RANK_FIELDS = ['recommend_value', 'recommend_sort', 'recommend_index', 'recommend_num', 'sort_order', 'recommend'] as const
 
+/** A ranking number; an empty text or a null ranks as 0 (it is not a missing field). */
+function rankField(value: unknown): number | undefined {
+  if (value === null || (typeof value === 'string' && value.trim() === '')) return 0
+  return numberField(value)
+}
+
 /** Boundary check of one list entry; anything that is not a record is no goods. */
 export function toGoodsListItem(value: unknown): GoodsListItem | undefined {
   const source = asRecord(value)
@@ -62,7 +68,7 @@ export function toGoodsListItem(value: unknown): GoodsListItem | undefined {
     ...pickFields<GoodsListItem>(source, KEPT_FIELDS, textOrNumber),
     ...pickFields<GoodsListItem>(source, DATE_FIELDS, textOrNumber),
     ...pickFields<GoodsListItem>(source, TEXT_FIELDS, textField),
-    ...pickFields<GoodsListItem>(source, RANK_FIELDS, numberField),
+    ...pickFields<GoodsListItem>(source, RANK_FIELDS, rankField),
   }
 }
 
