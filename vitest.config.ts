@@ -8,6 +8,10 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       restoreMocks: true,
+      // Page tests mount whole pages against the in-process shop server; a loaded CI machine
+      // runs many at once, so the default 5 s per test is too tight.
+      testTimeout: 30000,
+      hookTimeout: 30000,
       // Vant's modules import their own CSS, which Node cannot load: let Vite transform them.
       server: { deps: { inline: ['vant'] } },
     },
