@@ -1,25 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import type { PageRow, PostOptions, PostResult } from '@/shell'
+import type { PageRow } from '@/shell'
 import { storage, switchTab } from '@/shell'
 import { currentPage, hasQuit, notices, openPage, pressBack, resetShell, setHttpTransport, settle, stack } from '@/shell/testing'
 import { pages } from '@/pages'
 import { resetAppForTest } from '@/app'
 import { resetGatewayForTest } from '@/api/request'
-import { APP_ENCKEY } from '@/utils/constants'
-import { openEnvelope, sealReply } from '../../../server/envelope'
-import { ops } from '../../../server/ops'
 import { putCartLine, resetCartState } from '../../../server/ops/cart'
-import type { OpContext, OpFields, ServerReply } from '../../../server/ops/types'
+import type { ServerReply } from '../../../server/ops/types'
+import { overrides, resetShop, sentOf, session, stub, transport } from './shop.testkit'
 import { resetCatalogue } from '../../../server/catalogue'
 
-const stub = (path: string, tab = false): PageRow => ({
-  path,
-  header: 'own',
-  pullDown: true,
-  tab,
-  load: async () => defineComponent({ setup: () => () => h('p', path) }),
-})
 const rows: PageRow[] = [
   stub('pages/index/index', true),
   ...pages.filter((row) => row.path === 'pages/category/index'),
@@ -32,22 +22,6 @@ const CATEGORY = '/pages/category/index'
 const show = () => openPage(CATEGORY, { pages: rows })
 
 const START = new Date(2027, 0, 1, 9, 30).getTime()
-const session: OpContext['session'] = { id: 'page-test' }
-const ctx: OpContext = { session, signIn: (id) => (session.userId = id), signOut: () => delete session.userId, now: () => Date.now() }
-type Override = (fields: OpFields) => ServerReply | 'fail'
-let overrides: Record<string, Override>
-let sent: OpFields[]
-
-async function transport(opts: PostOptions): Promise<PostResult> {
-  if (opts.url.includes('notices_show')) return { status: 200, text: JSON.stringify({ data: [] }) }
-  const fields = openEnvelope(String(opts.body), APP_ENCKEY)
-  sent.push(fields)
-  const override = overrides[fields._action]
-  const reply = override ? override(fields) : await ops[fields._action]?.(fields, ctx)
-  if (reply === 'fail') throw { errMsg: 'request:fail' }
-  return { status: 200, text: sealReply(reply ?? { error: 1, message: 'unknown' }, APP_ENCKEY) }
-}
-const sentOf = (action: string) => sent.filter((f) => f._action === action)
 
 const page = () => currentPage()
 const menu = () => page().findAll('.cat-menu__entry').map((e) => e.text())
@@ -72,9 +46,7 @@ beforeEach(() => {
   resetGatewayForTest()
   resetCatalogue(START)
   resetCartState()
-  delete session.userId
-  overrides = {}
-  sent = []
+  resetShop()
   setHttpTransport(transport)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -1,24 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import type { PageRow, PostOptions, PostResult } from '@/shell'
+import type { PageRow } from '@/shell'
 import { back, storage } from '@/shell'
 import { currentPage, openPage, reachBottom, resetShell, setHttpTransport, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
-import { APP_ENCKEY } from '@/utils/constants'
-import { openEnvelope, sealReply } from '../../../server/envelope'
 import { ops } from '../../../server/ops'
 import { putCartLine, resetCartState } from '../../../server/ops/cart'
-import type { OpContext, OpFields, ServerReply } from '../../../server/ops/types'
+import type { OpFields, ServerReply } from '../../../server/ops/types'
+import { ctx, fieldsOf, overrides, resetShop, sentOf, session, stub, transport } from './shop.testkit'
 import { resetCatalogue } from '../../../server/catalogue'
 
-const stub = (path: string, tab = false): PageRow => ({
-  path,
-  header: 'own',
-  pullDown: true,
-  tab,
-  load: async () => defineComponent({ setup: () => () => h('p', path) }),
-})
 const rows: PageRow[] = [
   stub('pages/index/index', true),
   stub('pages/category/index', true),
@@ -32,26 +23,8 @@ const TILE = `${LIST}?typethree=5&type=0&title=内衣`
 const show = (url = TILE) => openPage(url, { pages: rows })
 
 const START = new Date(2027, 0, 1, 9, 30).getTime()
-const session: OpContext['session'] = { id: 'page-test' }
-const ctx: OpContext = { session, signIn: (id) => (session.userId = id), signOut: () => delete session.userId, now: () => Date.now() }
-type Override = (fields: OpFields) => ServerReply | Promise<ServerReply> | 'fail'
-let overrides: Record<string, Override>
-let sent: OpFields[]
-
-async function transport(opts: PostOptions): Promise<PostResult> {
-  if (opts.url.includes('notices_show')) return { status: 200, text: JSON.stringify({ data: [] }) }
-  const fields = openEnvelope(String(opts.body), APP_ENCKEY)
-  sent.push(fields)
-  const override = overrides[fields._action]
-  const reply = override ? await override(fields) : await ops[fields._action]?.(fields, ctx)
-  if (reply === 'fail') throw { errMsg: 'request:fail' }
-  return { status: 200, text: sealReply(reply ?? { error: 1, message: 'unknown' }, APP_ENCKEY) }
-}
-const sentOf = (action: string) => sent.filter((f) => f._action === action)
 const REQUEST_FIELDS = ['type', 'brand', 'order_type', 'page_index', 'page_size', 'cat', 'keyword', 'gid']
 const ADD_FIELDS = ['goods_id', 'goods_parent_id', 'goods_number', 'goods_attr_id', 'goods_is_package']
-/** The operation's own fields, without the device fields every request carries. */
-const fieldsOf = (keys: string[]) => (f: OpFields) => Object.fromEntries(keys.filter((k) => k in f).map((k) => [k, f[k]]))
 const listRequest = fieldsOf(REQUEST_FIELDS)
 const addRequest = fieldsOf(ADD_FIELDS)
 
@@ -106,9 +79,7 @@ beforeEach(() => {
   resetGatewayForTest()
   resetCatalogue(START)
   resetCartState()
-  delete session.userId
-  overrides = {}
-  sent = []
+  resetShop()
   setHttpTransport(transport)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -126,7 +97,7 @@ describe('goods list: loading', () => {
     expect(names()).toEqual(['无痕内衣', '运动内衣', '蕾丝套装', '莫代尔内裤', '真丝睡裙', '冰丝睡衣'])
     const first = card(0)
     expect(first.find('.pl-price').text()).toBe('秒杀价：¥127.20')
-    expect(first.find('.pl-price__int').text()).toBe('127')
+    expect(first.find('.u-price__int').text()).toBe('127')
     expect(first.find('.pl-tag').text()).toBe('隐私发货')
     // A promotion that starts later shows the regular price; an empty tag draws nothing.
     const lace = card(2)
