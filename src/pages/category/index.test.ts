@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageRow } from '@/shell'
 import { storage, switchTab } from '@/shell'
-import { currentPage, hasQuit, notices, openPage, pressBack, resetShell, setHttpTransport, settle, stack } from '@/shell/testing'
+import { currentPage, hasQuit, isRefreshing, notices, openPage, pressBack, pullDown, resetShell, setHttpTransport, settle, stack } from '@/shell/testing'
 import { pages } from '@/pages'
 import { resetAppForTest } from '@/app'
 import { resetGatewayForTest } from '@/api/request'
 import { putCartLine, resetCartState } from '../../../server/ops/cart'
 import type { ServerReply } from '../../../server/ops/types'
-import { overrides, resetShop, sentOf, session, stub, transport } from './shop.testkit'
+import { overrides, resetShop, sent, sentOf, session, stub, transport } from './shop.testkit'
 import { resetCatalogue } from '../../../server/catalogue'
 
 const rows: PageRow[] = [
@@ -68,6 +68,10 @@ describe('category tab', () => {
     // Load and the first show each ask, whether signed in or not.
     expect(sentOf('getcategorytree')).toHaveLength(2)
     expect(sentOf('getcartgoods')).toHaveLength(2)
+    // Pull-down is on but reloads nothing.
+    await pullDown()
+    expect(isRefreshing()).toBe(false)
+    expect(sent).toHaveLength(4)
   })
 
   it('selects another top category with a fresh right side; a tap on the selected one changes nothing', async () => {
