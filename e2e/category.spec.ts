@@ -56,6 +56,7 @@ test('tab bar to the category tab, a subcategory, its goods sorted, quick add th
   await expect(list.locator('.pl-sort')).toBeHidden()
   await sheet.locator('.u-spec__chip', { hasText: '白色' }).click()
   await expect(sheet.locator('.u-spec__price')).toHaveText('¥74.00')
+  await page.screenshot({ path: test.info().outputPath('quick-sheet.png') })
   await sheet.locator('.u-spec__plus').click()
   await sheet.locator('.u-spec__button').click()
 
