@@ -15,7 +15,7 @@ const YELLOW = '#fbdd32'
 export const pages: readonly PageRow[] = rows([
   { path: 'pages/index/index', title: 'Tarvela', header: 'own', tab: true, quit: true, load: () => import('./pages/index/index.vue') },
   { path: 'pages/index/first', header: 'own-custom', safeAreaBottom: false },
-  { path: 'pages/index/search', header: 'own', background: YELLOW },
+  { path: 'pages/index/search', header: 'own', background: YELLOW, load: () => import('./pages/index/search.vue') },
   { path: 'pages/index/address', header: 'own-custom' },
   { path: 'pages/category/index', header: 'own', tab: true, quit: true, load: () => import('./pages/category/index.vue') },
   { path: 'pages/account/index', header: 'own', tab: true, quit: true },
