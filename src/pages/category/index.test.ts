@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageRow } from '@/shell'
 import { storage, switchTab } from '@/shell'
-import { currentPage, hasQuit, isRefreshing, notices, openPage, pressBack, pullDown, resetShell, setHttpTransport, settle, stack } from '@/shell/testing'
+import { currentPage, hasQuit, isRefreshing, notices, openPage, pressBack, pullDown, settle, stack } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetAppForTest } from '@/app'
-import { resetGatewayForTest } from '@/api/request'
-import { putCartLine, resetCartState } from '../../../server/ops/cart'
+import { putCartLine } from '../../../server/ops/cart'
 import type { ServerReply } from '../../../server/ops/types'
-import { overrides, resetShop, sent, sentOf, session, stub, transport } from './shop.testkit'
-import { resetCatalogue } from '../../../server/catalogue'
+import { overrides, sent, sentOf, session, stub, useShopPerTest } from './shop.testkit'
 
 const rows: PageRow[] = [
   stub('pages/index/index', true),
@@ -38,23 +35,7 @@ const tree = (count: number, subs = true) =>
     subcategories: subs ? [{ cat_id: 200 + i, cat_name: `子类${i + 1}`, first_goods_thumb: `/t${i}.png` }] : [],
   }))
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  vi.setSystemTime(START)
-  resetShell()
-  resetAppForTest()
-  resetGatewayForTest()
-  resetCatalogue(START)
-  resetCartState()
-  resetShop()
-  setHttpTransport(transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  resetShell()
-  vi.useRealTimers()
-})
+useShopPerTest(START)
 
 describe('category tab', () => {
   it('shows the tree of the shop server, the first top category selected, and its tab-bar entry active', async () => {

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageRow } from '@/shell'
 import { back, storage } from '@/shell'
-import { currentPage, openPage, reachBottom, resetShell, setHttpTransport, settle, stack, toasts } from '@/shell/testing'
+import { currentPage, openPage, reachBottom, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
 import { ops } from '../../../server/ops'
-import { putCartLine, resetCartState } from '../../../server/ops/cart'
+import { putCartLine } from '../../../server/ops/cart'
 import type { OpFields, ServerReply } from '../../../server/ops/types'
-import { ctx, fieldsOf, overrides, resetShop, sentOf, session, stub, transport } from './shop.testkit'
-import { resetCatalogue } from '../../../server/catalogue'
+import { ctx, fieldsOf, overrides, sentOf, session, stub, useShopPerTest } from './shop.testkit'
 
 const rows: PageRow[] = [
   stub('pages/index/index', true),
@@ -72,22 +70,7 @@ async function advance(ms: number): Promise<void> {
   await settle()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  vi.setSystemTime(START)
-  resetShell()
-  resetGatewayForTest()
-  resetCatalogue(START)
-  resetCartState()
-  resetShop()
-  setHttpTransport(transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  resetShell()
-  vi.useRealTimers()
-})
+useShopPerTest(START)
 
 describe('goods list: loading', () => {
   it('from a subcategory tile: the request, the title, the cards with promotion-aware prices and the end mark', async () => {

@@ -1,10 +1,16 @@
 // The shop server's own operations answering the page tests in process: every request is
 // recorded, and a test may take over one action with a reply of its own or a failed transfer.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PageRow, PostOptions, PostResult } from '@/shell'
+import { resetShell, setHttpTransport } from '@/shell/testing'
+import { resetAppForTest } from '@/app'
+import { resetGatewayForTest } from '@/api/request'
 import { APP_ENCKEY } from '@/utils/constants'
 import { openEnvelope, sealReply } from '../../../server/envelope'
 import { ops } from '../../../server/ops'
+import { resetCartState } from '../../../server/ops/cart'
+import { resetCatalogue } from '../../../server/catalogue'
 import type { OpContext, OpFields, ServerReply } from '../../../server/ops/types'
 
 export type Override = (fields: OpFields) => ServerReply | Promise<ServerReply> | 'fail'
@@ -43,3 +49,24 @@ export const stub = (path: string, tab = false): PageRow => ({
   tab,
   load: async () => defineComponent({ setup: () => () => h('p', path) }),
 })
+
+/** Each test starts on a fresh phone at `now` (fake clock), before a fresh shop with empty carts. */
+export function useShopPerTest(now: number): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(now)
+    resetShell()
+    resetAppForTest()
+    resetGatewayForTest()
+    resetCatalogue(now)
+    resetCartState()
+    resetShop()
+    setHttpTransport(transport)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    resetShell()
+    vi.useRealTimers()
+  })
+}
