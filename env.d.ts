@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_BRAND_SLOGAN?: string
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_FILING_NUMBER?: string
+  readonly VITE_THIRD_PARTY_SHARING_URL?: string
+  readonly VITE_FILING_QUERY_URL?: string
   readonly VITE_CUSTOMER_SERVICE_LINK?: string
   readonly VITE_WEBCHAT_HOST?: string
 }

@@ -9,6 +9,7 @@ import { goodsDetailOps } from './goods-detail'
 import { reviewOps } from './review'
 import { loginOps } from './login'
 import { categoryOps } from './category'
+import { accountOps } from './account'
 
 export const ops: OpTable = {
   ...sessionOps,
@@ -20,4 +21,5 @@ export const ops: OpTable = {
   ...reviewOps,
   ...loginOps,
   ...categoryOps,
+  ...accountOps,
 }

@@ -102,6 +102,10 @@ export const APP_USER_PRIVICY_URL = `http://${webHost}/privacy_hw.html`
 export const BRAND_SLOGAN = setting('VITE_BRAND_SLOGAN', '')
 export const SERVICE_HOTLINE = setting('VITE_SERVICE_HOTLINE', '')
 export const FILING_NUMBER = setting('VITE_FILING_NUMBER', '')
+/** The maker's page that lists the information shared with outside parties. */
+export const THIRD_PARTY_SHARING_URL = setting('VITE_THIRD_PARTY_SHARING_URL', `http://${webHost}/sdk_share.html`)
+/** The record-query page of the national ICP filing site. */
+export const FILING_QUERY_URL = setting('VITE_FILING_QUERY_URL', 'https://beian.miit.gov.cn/#/Integrated/recordQuery')
 /** The WeChat Work customer-service address with the store's customer-service id. */
 export const CUSTOMER_SERVICE_LINK = setting('VITE_CUSTOMER_SERVICE_LINK', 'https://work.weixin.qq.com/kfid/kfc0tarvela0service')
 

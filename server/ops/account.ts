@@ -1,0 +1,119 @@
+// The signed-in customer's account: the summary (coins and coupons), the coupons held, the
+// profile update, sign-out and the app's version check.
+import { db } from '../state'
+import type { User } from '../state'
+import coupons from '../seed/coupons.json' with { type: 'json' }
+import latest from '../seed/app-version.json' with { type: 'json' }
+import { userRecord } from './auth'
+import { HEAD_ICONS } from './session'
+import { ok, refuse, signedOut } from './types'
+import type { OpContext, OpFields, OpTable } from './types'
+
+/** A coupon type as the seed holds it. */
+export interface CouponType {
+  type_id: number
+  type_name: string
+  type_money: string
+  min_goods_amount: string
+  use_start_date?: string
+  use_end_date?: string
+  [field: string]: unknown
+}
+
+/** A coupon a customer holds, as the app receives it. */
+export interface HeldCoupon extends CouponType {
+  bonus_id: number
+}
+
+/** The coupon types every customer holds from the first request on. */
+export const WELCOME_COUPONS: readonly CouponType[] = coupons.welcome
+
+const held = new Map<number, HeldCoupon[]>()
+let nextBonusId = 8001
+
+export function resetAccountState(): void {
+  held.clear()
+  nextBonusId = 8001
+}
+
+/** The coupons of a customer, the welcome coupons given on the first look. */
+export function heldCoupons(userId: number): HeldCoupon[] {
+  let list = held.get(userId)
+  if (!list) {
+    list = WELCOME_COUPONS.map((type) => ({ ...type, bonus_id: nextBonusId++ }))
+    held.set(userId, list)
+  }
+  return list
+}
+
+/** Gives a customer one coupon of this type (the coupon centre's claim). */
+export function grantCoupon(userId: number, type: CouponType): HeldCoupon {
+  const coupon = { ...type, bonus_id: nextBonusId++ }
+  heldCoupons(userId).push(coupon)
+  return coupon
+}
+
+function signedInUser(ctx: OpContext): User | undefined {
+  return ctx.session.userId === undefined ? undefined : db.users.get(ctx.session.userId)
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+/** "125.0.0-1250" and "125.0.0" alike: the build number when sent, else the name's parts. */
+export function isOlderVersion(appver: string, name: string, code: number): boolean {
+  const build = /-(\d+)$/.exec(appver)
+  if (build) return Number(build[1]) < code
+  const mine = appver.split('.').map((part) => Number.parseInt(part, 10) || 0)
+  const theirs = name.split('.').map((part) => Number.parseInt(part, 10) || 0)
+  for (let i = 0; i < Math.max(mine.length, theirs.length); i++) {
+    const a = mine[i] ?? 0
+    const b = theirs[i] ?? 0
+    if (a !== b) return a < b
+  }
+  return false
+}
+
+const PROFILE_TEXTS = ['sex', 'birthday', 'email'] as const
+
+function updateinfo(fields: OpFields, ctx: OpContext) {
+  const user = signedInUser(ctx)
+  if (!user) return signedOut()
+  const head = text(fields.user_head)
+  // Only the pictures the chooser offers: an address from elsewhere is never stored.
+  if (head !== '' && !HEAD_ICONS.includes(head)) return refuse('头像不可用')
+  const nickname = text(fields.nickname)
+  if (nickname.length > 20) return refuse('昵称过长')
+  // Empty fields keep what the account holds: the avatar chooser sends only the picture.
+  if (nickname !== '') user.nickname = nickname
+  if (head !== '') user.avatar = head
+  for (const name of PROFILE_TEXTS) {
+    const value = text(fields[name])
+    if (value !== '') user[name] = value
+  }
+  return ok(userRecord(user))
+}
+
+export const accountOps: OpTable = {
+  getusersummarydata(_fields, ctx) {
+    const user = signedInUser(ctx)
+    if (!user) return signedOut()
+    return ok({ user_info: userRecord(user), user_bonus_list: structuredClone(heldCoupons(user.user_id)) })
+  },
+  getuserbonus(_fields, ctx) {
+    const user = signedInUser(ctx)
+    if (!user) return signedOut()
+    return ok(structuredClone(heldCoupons(user.user_id)))
+  },
+  updateinfo,
+  logout(_fields, ctx) {
+    ctx.signOut()
+    return ok()
+  },
+  getnewversion(fields) {
+    const appver = text(fields.appver)
+    if (appver !== '' && isOlderVersion(appver, latest.ver_name, latest.ver_code)) {
+      return ok({ ver_name: latest.ver_name, ver_url: latest.ver_url, ver_text: latest.ver_text })
+    }
+    return ok({ ver_name: latest.ver_name, ver_url: '', ver_text: '' })
+  },
+}
