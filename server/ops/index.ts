@@ -10,6 +10,7 @@ import { reviewOps } from './review'
 import { loginOps } from './login'
 import { categoryOps } from './category'
 import { accountOps } from './account'
+import { addressOps } from './address'
 
 export const ops: OpTable = {
   ...sessionOps,
@@ -22,4 +23,5 @@ export const ops: OpTable = {
   ...loginOps,
   ...categoryOps,
   ...accountOps,
+  ...addressOps,
 }
