@@ -20,6 +20,14 @@ import { openEnvelope, sealReply } from '../../../server/envelope'
 import type { ServerReply } from '../../../server/ops/types'
 
 const HOME = '/pages/index/index'
+
+// The pages the home page leads to are stand-ins that load at once and start nothing, so the
+// home page's own timers, listeners and requests are all that the tests count.
+vi.mock('@/pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/pages')>()
+  const { stubPage } = await import('../page-test-shop')
+  return { ...real, pages: real.pages.map((row) => (row.path === 'pages/index/index' ? row : { ...row, load: stubPage(row.path).load })) }
+})
 const FIRST = '首次使用请允许访问网络，授权后将自动加载'
 const RECOVERING = '网络正在恢复，首页将自动刷新'
 const CONNECTED = '网络已连接，正在加载首页'
