@@ -46,7 +46,7 @@ export const pages: readonly PageRow[] = rows([
   { path: 'pages/order/refund', title: '退货', header: 'native' },
   { path: 'pages/order/refundDetails', title: '退货详情', header: 'native' },
   { path: 'pages/category/productList', header: 'own', background: YELLOW, load: () => import('./pages/category/productList.vue') },
-  { path: 'pages/shippingCart/index', header: 'own', tab: true, quit: true },
+  { path: 'pages/shippingCart/index', header: 'own', tab: true, quit: true, load: () => import('./pages/shippingCart/index.vue') },
   { path: 'pages/productDetails/index', header: 'own', background: YELLOW, load: () => import('./pages/productDetails/index.vue') },
   { path: 'pages/productDetails/goodsReview', title: '商品评论', header: 'native', load: () => import('./pages/productDetails/goodsReview.vue') },
   { path: 'pages/account/myReview', title: '我的评论', header: 'native' },

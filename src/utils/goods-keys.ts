@@ -9,13 +9,13 @@ export function goodsKey(goods: { id?: Id; goods_id?: Id }): string {
 
 /**
  * The goods of `list` whose key was not seen before (goods without a key are all kept), at
- * most `limit` of them; the keys taken are added to `seen`.
+ * most `limit` of them; the keys taken are added to `seen`. `keyOf` names a goods (empty: none).
  */
-export function takeNewGoods<T extends { id?: Id; goods_id?: Id }>(list: readonly T[], seen: Set<string>, limit: number): T[] {
+export function takeNewGoods<T extends { id?: Id; goods_id?: Id }>(list: readonly T[], seen: Set<string>, limit: number, keyOf: (goods: T) => string = goodsKey): T[] {
   const out: T[] = []
   for (const goods of list) {
     if (out.length >= limit) break
-    const key = goodsKey(goods)
+    const key = keyOf(goods)
     if (key !== '') {
       if (seen.has(key)) continue
       seen.add(key)
