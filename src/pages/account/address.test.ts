@@ -146,7 +146,7 @@ describe('address book', () => {
   it('in chooser mode a row tap sends the row as an AddressChoice and goes back; its controls do not choose', async () => {
     const id = await addAddress({ sign_building: 'A&B=C?#100%' })
     const choices: AddressChoice[] = []
-    on('query', (choice: AddressChoice) => choices.push(choice))
+    on('query', (choice: unknown) => choices.push(choice as AddressChoice))
     await openBook('?type=1')
     scriptModal({ confirm: false, cancel: true })
     for (const control of ['address-delete', 'address-edit']) {
