@@ -1,7 +1,7 @@
 // Boot: install the shell, create the app object and run its launch hook, mount the app
 // column and open the start page.
 import { createApp } from 'vue'
-import { ShellRoot, back, installShell, open, redirect, relaunch, stack, startPages, switchTab } from '@/shell'
+import { ShellRoot, back, installShell, on, open, redirect, relaunch, stack, startPages, switchTab } from '@/shell'
 import { pages, windowDefaults } from '@/pages'
 
 declare global {
@@ -14,6 +14,8 @@ declare global {
       switchTab: typeof switchTab
       back: typeof back
       stack: typeof stack
+      /** Listens on the app-wide event channel (what a page answers another with). */
+      on: typeof on
     }
   }
 }
@@ -29,7 +31,7 @@ async function boot(): Promise<void> {
     console.error('app launch failed', err)
   }
   createApp(ShellRoot).mount('#app')
-  window.__tarvela = { open, redirect, relaunch, switchTab, back, stack }
+  window.__tarvela = { open, redirect, relaunch, switchTab, back, stack, on }
   await startPages()
 }
 

@@ -11,6 +11,8 @@ import { loginOps } from './login'
 import { categoryOps } from './category'
 import { accountOps } from './account'
 import { addressOps } from './address'
+import { messageOps } from './message'
+import { coinOps } from './coins'
 
 export const ops: OpTable = {
   ...sessionOps,
@@ -24,4 +26,6 @@ export const ops: OpTable = {
   ...categoryOps,
   ...accountOps,
   ...addressOps,
+  ...messageOps,
+  ...coinOps,
 }

@@ -1,0 +1,39 @@
+// The coin account's log of each customer, started from the seed on the first look.
+import seed from '../seed/coin-log.json' with { type: 'json' }
+import { ok, signedOut } from './types'
+import type { OpTable } from './types'
+
+export interface CoinLogEntry {
+  log_id: number
+  change_desc: string
+  /** Signed, as the app shows it. */
+  user_money: string
+  change_time: string
+}
+
+const logs = new Map<number, CoinLogEntry[]>()
+let nextLogId = 9001
+
+export function resetCoinState(): void {
+  logs.clear()
+  nextLogId = 9001
+}
+
+/** A customer's log, newest first. */
+export function coinLog(userId: number): CoinLogEntry[] {
+  let log = logs.get(userId)
+  if (!log) logs.set(userId, (log = seed.entries.map((entry) => ({ log_id: nextLogId++, ...entry }))))
+  return log
+}
+
+const positive = (v: unknown, fallback: number) => (/^\d+$/.test(String(v ?? '').trim()) && Number(v) > 0 ? Number(v) : fallback)
+
+export const coinOps: OpTable = {
+  getuseraccountlog(fields, ctx) {
+    const user = ctx.session.userId
+    if (user === undefined) return signedOut()
+    const size = positive(fields.page_size, 20)
+    const start = (positive(fields.page_index, 1) - 1) * size
+    return ok({ accountlog_list: structuredClone(coinLog(user).slice(start, start + size)) })
+  },
+}
