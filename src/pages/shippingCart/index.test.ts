@@ -116,6 +116,29 @@ describe('cart: lines', () => {
     expect(shop.sentOf('getcartgoods')).toHaveLength(3)
   })
 
+  it('keeps both lists when one goods check fails; a goods on sale again moves up on the next load', async () => {
+    signIn()
+    put(2)
+    put(24)
+    await show()
+    expect(offSale()).toEqual(['羊毛拖鞋'])
+    shop.overrides.getgoodsdetail = (fields) => (fields.goods_id === '2' ? 'fail' : shop.serve(fields))
+    put(3)
+    await openPage('/pages/index/index', { pages: rows })
+    await show()
+    expect(shop.sentOf('getcartgoods')).toHaveLength(3)
+    expect(onSale()).toEqual(['薄荷清新牙膏 120g'])
+    expect(offSale()).toEqual(['羊毛拖鞋'])
+    shop.overrides.getgoodsdetail = async (fields) => {
+      const reply = await shop.serve(fields)
+      return fields.goods_id === '24' ? { ...reply, data: { ...(reply.data as object), is_on_sale: '1' } } : reply
+    }
+    await openPage('/pages/index/index', { pages: rows })
+    await show()
+    expect(onSale()).toEqual(['薄荷清新牙膏 120g', '羊毛拖鞋', '便携冲牙器'])
+    expect(page().find('.cart-out__bar').exists()).toBe(false)
+  })
+
   it('checks a line and all lines on the server and loads again', async () => {
     signIn()
     const a = put(4)
@@ -281,6 +304,22 @@ describe('cart: quick add and specification change', () => {
     expect(onSale()).toEqual(['软毛牙刷四支装', '玫瑰身体乳 250ml'])
     await vi.advanceTimersByTimeAsync(500)
     expect(texts().at(-1)).toBe('加入购物车成功')
+  })
+
+  it('the mask only hides the sheet; the close picture also empties it', async () => {
+    signIn()
+    await show()
+    await hotCard('玫瑰身体乳').find('.cart-hot__add').trigger('click')
+    await settle()
+    await page().find('.van-overlay').trigger('click')
+    await settle()
+    expect(sheetShown()).toBe(false)
+    expect(sheet().findAll('.u-spec__group')).toHaveLength(1)
+    await hotCard('玫瑰身体乳').find('.cart-hot__add').trigger('click')
+    await settle()
+    await tap('.u-spec__close')
+    expect(sheetShown()).toBe(false)
+    expect(sheet().findAll('.u-spec__group')).toHaveLength(0)
   })
 
   it('signed out, a quick add of goods without specifications opens the sign-in page without a sheet', async () => {
