@@ -1,19 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { native, storage } from '@/shell'
 import type { Location } from '@/shell'
-import { currentPage, loadingText, modals, nativeCalls, openPage, resetShell, scriptModal, setHttpTransport, settle, stack, toastTexts, toasts } from '@/shell/testing'
+import { currentPage, loadingText, modals, nativeCalls, openPage, scriptModal, settle, stack, toastTexts, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
 import type { Consignee, RegionNode } from '@/api/address'
 import { editAddressUrl } from '@/utils/address-book'
-import { regionTree, resetAddressState } from '../../../server/ops/address'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { regionTree } from '../../../server/ops/address'
+import { stubPage } from '../page-test-shop'
+import { signedInAddressShop } from './address-test-shop'
 import type { OpFields } from '../../../server/ops/types'
 
 const EDITOR = '/pages/account/addAddress'
 const rows = [stubPage('pages/account/address'), ...pages.filter((row) => row.path === 'pages/account/addAddress')]
-const shop = inProcessShop('address-editor-test')
+const shop = signedInAddressShop('address-editor-test')
 const page = () => currentPage()
 const regionField = () => page().find('[data-testid="field-region"]')
 const regionShown = () => (regionField().find('input').element as HTMLInputElement).value
@@ -73,6 +73,15 @@ async function openPicker() {
   await regionField().trigger('click')
   await settle()
 }
+async function chooseRegion(...names: string[]) {
+  await openPicker()
+  for (const name of names) await tapOption(name)
+  await tapPicker('picker-confirm')
+}
+async function fillPerson() {
+  await fill('field-consignee', '赵六')
+  await fill('field-mobile', '136')
+}
 async function save() {
   await page().find('[data-testid="save"]').trigger('click')
   await settle()
@@ -90,20 +99,6 @@ async function locate() {
 }
 const at = (address: Location['address'] & { streetNum?: string }): Location => ({ latitude: 1, longitude: 2, address })
 
-beforeEach(() => {
-  resetShell()
-  resetGatewayForTest()
-  resetAddressState()
-  shop.reset()
-  shop.ctx.signIn(7)
-  storage.set('isLogin', 1)
-  setHttpTransport(shop.transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  resetShell()
-})
 
 describe('adding an address', () => {
   it('loads the region tree under an empty loading title, caches it, and picks the region level by level', async () => {
@@ -160,13 +155,9 @@ describe('adding an address', () => {
 
   it('confirms a city without districts and asks for the district typed', async () => {
     await open()
-    await openPicker()
-    await tapOption('广东省')
-    await tapOption('东莞市')
-    await tapPicker('picker-confirm')
+    await chooseRegion('广东省', '东莞市')
     expect(regionShown()).toBe('广东省 东莞市')
-    await fill('field-consignee', '赵六')
-    await fill('field-mobile', '136')
+    await fillPerson()
     await fill('field-street', '某路')
     await save()
     expect(toastTexts().at(-1)).toBe('请填写地区')
@@ -190,13 +181,8 @@ describe('adding an address', () => {
 
   it('asks for the street last, and stays silent on a refusal', async () => {
     await open()
-    await openPicker()
-    await tapOption('北京')
-    await tapOption('北京市')
-    await tapOption('海淀区')
-    await tapPicker('picker-confirm')
-    await fill('field-consignee', '赵六')
-    await fill('field-mobile', '136')
+    await chooseRegion('北京', '北京市', '海淀区')
+    await fillPerson()
     await save()
     expect(toastTexts()).toEqual(['请填写详情地址'])
     await fill('field-street', '中关村1号')
@@ -208,13 +194,8 @@ describe('adding an address', () => {
 
   it('sends one save for a double tap', async () => {
     await open()
-    await openPicker()
-    await tapOption('上海')
-    await tapOption('上海市')
-    await tapOption('黄浦区')
-    await tapPicker('picker-confirm')
-    await fill('field-consignee', '赵六')
-    await fill('field-mobile', '136')
+    await chooseRegion('上海', '上海市', '黄浦区')
+    await fillPerson()
     await fill('field-street', '南京东路1号')
     const button = page().find('[data-testid="save"]')
     await Promise.all([button.trigger('click'), button.trigger('click')])
@@ -233,8 +214,7 @@ describe('without a region tree', () => {
     expect(toastTexts()).toEqual(['地区数据加载中，请稍后再试'])
     expect(nativeCalls().filter((c) => c.method === 'location')).toEqual([])
 
-    await fill('field-consignee', '赵六')
-    await fill('field-mobile', '136')
+    await fillPerson()
     const inputs = typed.findAll('input')
     const expected = [['请填写省份', '河北省'], ['请填写城市', '石家庄市'], ['请填写地区', '长安区']]
     for (const [i, [message, name]] of expected.entries()) {
@@ -349,8 +329,7 @@ describe('location fill', () => {
     locateWith(at({ province: '新疆维吾尔自治区', city: '乌鲁木齐市', district: '天山区', street: '解放路' }))
     await open()
     await locate()
-    await fill('field-consignee', '赵六')
-    await fill('field-mobile', '136')
+    await fillPerson()
     await save()
     expect(lastSave().consignee).toMatchObject({ country: '1', province: '37', city: '38', district: '39', address: '解放路' })
   })

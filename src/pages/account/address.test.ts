@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { on } from '@/shell'
-import { currentPage, modals, openPage, pressBack, resetShell, scriptModal, setHttpTransport, settle, stack, toasts } from '@/shell/testing'
-import { storage } from '@/shell'
+import { currentPage, modals, openPage, pressBack, scriptModal, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
 import type { AddressChoice } from '@/api/address'
-import { resetAddressState } from '../../../server/ops/address'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { stubPage } from '../page-test-shop'
+import { signedInAddressShop } from './address-test-shop'
 
 const BOOK = '/pages/account/address'
 const rows = [stubPage('pages/order/confirmation'), stubPage('pages/account/addAddress'), ...pages.filter((row) => row.path === 'pages/account/address')]
-const shop = inProcessShop('address-book-test')
+const shop = signedInAddressShop('address-book-test')
 const page = () => currentPage()
 const shown = () => page().findAll('[data-testid="address-row"]')
 const defaults = () => shown().map((r) => r.find('[data-testid="address-default-on"]').exists())
@@ -26,17 +24,6 @@ async function openBook(query = '') {
   await openPage(`${BOOK}${query}`, { pages: rows })
 }
 
-beforeEach(() => {
-  resetShell()
-  resetGatewayForTest()
-  resetAddressState()
-  shop.reset()
-  shop.ctx.signIn(7)
-  storage.set('isLogin', 1)
-  setHttpTransport(shop.transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => resetShell())
 
 describe('address book', () => {
   it('shows each row: name and mobile, landmark, the address line without the district, and the default mark', async () => {
