@@ -11,6 +11,7 @@ import { loginOps } from './login'
 import { categoryOps } from './category'
 import { accountOps } from './account'
 import { addressOps } from './address'
+import { couponCentreOps } from './coupon-centre'
 import { messageOps } from './message'
 import { coinOps } from './coins'
 
@@ -26,6 +27,7 @@ export const ops: OpTable = {
   ...categoryOps,
   ...accountOps,
   ...addressOps,
+  ...couponCentreOps,
   ...messageOps,
   ...coinOps,
 }
