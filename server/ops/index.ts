@@ -12,6 +12,7 @@ import { categoryOps } from './category'
 import { accountOps } from './account'
 import { addressOps } from './address'
 import { couponCentreOps } from './coupon-centre'
+import { couponCentreOps } from './coupon-centre'
 import { messageOps } from './message'
 import { coinOps } from './coins'
 
@@ -27,6 +28,7 @@ export const ops: OpTable = {
   ...categoryOps,
   ...accountOps,
   ...addressOps,
+  ...couponCentreOps,
   ...couponCentreOps,
   ...messageOps,
   ...coinOps,
