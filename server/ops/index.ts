@@ -12,7 +12,6 @@ import { categoryOps } from './category'
 import { accountOps } from './account'
 import { addressOps } from './address'
 import { couponCentreOps } from './coupon-centre'
-import { couponCentreOps } from './coupon-centre'
 import { messageOps } from './message'
 import { coinOps } from './coins'
 
@@ -28,7 +27,6 @@ export const ops: OpTable = {
   ...categoryOps,
   ...accountOps,
   ...addressOps,
-  ...couponCentreOps,
   ...couponCentreOps,
   ...messageOps,
   ...coinOps,
