@@ -4,6 +4,7 @@ import { addUser, db, findUserBy } from './state'
 import type { OpContext } from './ops/types'
 import { cartTestHook } from './ops/cart'
 import { peekSmsCode } from './ops/login'
+import { savedTestHook } from './ops/saved'
 
 export type TestHook = (query: URLSearchParams, ctx: OpContext) => unknown
 
@@ -20,6 +21,8 @@ export const testHooks: Record<string, TestHook> = {
   },
   /** Puts a cart line for the signed-in session, also of goods no longer on sale. */
   cart: cartTestHook,
+  /** Plants favourites or history entries for the signed-in session. */
+  saved: savedTestHook,
   signout(_query, ctx) {
     ctx.signOut()
     return {}

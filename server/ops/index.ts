@@ -11,9 +11,11 @@ import { loginOps } from './login'
 import { categoryOps } from './category'
 import { accountOps } from './account'
 import { addressOps } from './address'
+import { orderOps } from './order'
 import { couponCentreOps } from './coupon-centre'
 import { messageOps } from './message'
 import { coinOps } from './coins'
+import { savedOps } from './saved'
 
 export const ops: OpTable = {
   ...sessionOps,
@@ -27,7 +29,9 @@ export const ops: OpTable = {
   ...categoryOps,
   ...accountOps,
   ...addressOps,
+  ...orderOps,
   ...couponCentreOps,
   ...messageOps,
   ...coinOps,
+  ...savedOps,
 }
