@@ -28,6 +28,7 @@ export default defineConfig({
       '/mapi': 'http://127.0.0.1:8081',
       '/api': 'http://127.0.0.1:8081',
       '/__test': 'http://127.0.0.1:8081',
+      '/sim': 'http://127.0.0.1:8081',
     },
   },
 })

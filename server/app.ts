@@ -13,6 +13,8 @@ import { SessionStore } from './sessions'
 import { serveFile } from './static-files'
 import { testHooks } from './test-hooks'
 import { seedWords, WORDS_ACTION } from './words'
+import { confirmSimulatedPayment } from './ops/order'
+import { SIMULATED_PAYMENT_PATH } from '../src/shell/simulated-payment-wire'
 
 export interface ShopServerOptions {
   /** The transport key text; defaults to env VITE_APP_ENCKEY. */
@@ -100,6 +102,12 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
     else sendJson(res, 200, { data: seedWords() })
   }
 
+  // The browser's payment simulator reports its ticket here, as a provider would notify.
+  async function simulatedPayment(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const ticket = new URLSearchParams(await readBody(req)).get('ticket') ?? ''
+    sendJson(res, 200, { paid: confirmSimulatedPayment(ticket, now()) })
+  }
+
   function testHook(req: IncomingMessage, res: ServerResponse, url: URL): void {
     const hook = url.pathname.slice('/__test/'.length)
     if (!Object.hasOwn(testHooks, hook)) {
@@ -130,6 +138,9 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
       else sendText(res, 405, 'POST only')
     } else if (url.pathname === '/api/notices_show.php') {
       if (method === 'POST') await words(req, res)
+      else sendText(res, 405, 'POST only')
+    } else if (url.pathname === `/${SIMULATED_PAYMENT_PATH}`) {
+      if (method === 'POST') await simulatedPayment(req, res)
       else sendText(res, 405, 'POST only')
     } else if (url.pathname.startsWith('/__test/')) {
       if (hooksOn) testHook(req, res, url)

@@ -6,6 +6,8 @@ import { storage } from './storage'
 
 export type OsName = 'android' | 'ios'
 export type SimNetwork = 'none' | 'wifi' | 'cellular' | 'unknown'
+/** How the simulated payment sheet answers: ask shows it, the others answer at once. */
+export type PayAnswer = 'ask' | 'ok' | 'cancel' | 'fail'
 
 export interface DeviceProviders {
   oauth: string[]
@@ -32,6 +34,7 @@ export interface DeviceProfile {
   apps: string[]
   /** A simulated network; absent means the browser's own. */
   network?: SimNetwork
+  pay: PayAnswer
 }
 
 export type DeviceProfilePatch = Partial<Omit<DeviceProfile, 'providers'>> & { providers?: Partial<DeviceProviders> }
@@ -59,10 +62,12 @@ function preset(os: OsName): DeviceProfile {
     },
     plugins: [],
     apps: [],
+    pay: 'ask',
   }
 }
 
 const NETWORKS: readonly SimNetwork[] = ['none', 'wifi', 'cellular', 'unknown']
+const PAY_ANSWERS: readonly PayAnswer[] = ['ask', 'ok', 'cancel', 'fail']
 const TEXT_FIELDS = ['osVersion', 'brand', 'model', 'channel', 'appVersion', 'appVersionCode', 'packageName'] as const
 
 function texts(value: unknown): string[] | undefined {
@@ -92,6 +97,7 @@ function toPatch(source: Record<string, unknown>): DeviceProfilePatch {
   if (typeof source.network === 'string' && (NETWORKS as string[]).includes(source.network)) {
     patch.network = source.network as SimNetwork
   }
+  if (typeof source.pay === 'string' && (PAY_ANSWERS as string[]).includes(source.pay)) patch.pay = source.pay as PayAnswer
   for (const key of ['plugins', 'apps'] as const) {
     const list = texts(source[key])
     if (list) patch[key] = list

@@ -23,7 +23,7 @@ export type { NetworkType, NetworkStatus } from './network'
 export { native, registerSimulatedPlugin } from './native'
 export type { AndroidIntent, ShareService, MiniProgramLaunch, PaymentRequest, Location, GeoAddress, ProviderService, TarvelaNativePlugin } from './native'
 export { deviceProfile, setDeviceProfile } from './device'
-export type { DeviceProfile, DeviceProfilePatch, OsName } from './device'
+export type { DeviceProfile, DeviceProfilePatch, OsName, PayAnswer } from './device'
 
 export { authProviders, authSimulation, setAuthSimulation } from './auth-providers'
 export type { AuthProvidersPlugin, AuthSimulation, WechatAuthorizeResult, AppleSignInResult, AppleUserInfoResult, AppleInfo, AppleToken } from './auth-providers'

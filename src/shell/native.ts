@@ -11,6 +11,7 @@ import { ref } from 'vue'
 import { deviceProfile } from './device'
 import type { DeviceProviders } from './device'
 import { notice } from './ui'
+import { simulatePayment } from './simulated-payment'
 
 export interface AndroidIntent {
   action: string
@@ -124,8 +125,8 @@ class SimulatedNative extends WebPlugin implements TarvelaNativePlugin {
   async launchMiniProgram({ id }: MiniProgramLaunch & { service: string }) {
     notice(`模拟器：打开小程序 ${id}`)
   }
-  async requestPayment(_opts: PaymentRequest): Promise<void> {
-    throw fail('requestPayment:fail 模拟器不提供支付')
+  async requestPayment(opts: PaymentRequest): Promise<void> {
+    return simulatePayment(opts)
   }
   async reverseGeocode(_opts: { latitude: number; longitude: number }): Promise<GeoAddress> {
     return { country: '中国', province: '上海市', city: '上海市', district: '黄浦区', street: '', poiName: '' }
