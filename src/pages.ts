@@ -36,7 +36,7 @@ export const pages: readonly PageRow[] = rows([
   { path: 'pages/order/confirmation', title: '确认订单', header: 'native' },
   { path: 'pages/order/paypalWebview', title: ' ', header: 'native', load: () => import('./pages/order/paypalWebview.vue') },
   { path: 'pages/account/myCoupons', header: 'own' },
-  { path: 'pages/index/pickUpCentre', header: 'own' },
+  { path: 'pages/index/pickUpCentre', header: 'own', load: () => import('./pages/index/pickUpCentre.vue') },
   { path: 'pages/order/paySuccess', title: '订单支付', header: 'native' },
   { path: 'pages/account/address', title: '收件地址', header: 'native', load: () => import('./pages/account/address.vue') },
   { path: 'pages/account/addAddress', title: '收件地址', header: 'native', load: () => import('./pages/account/addAddress.vue') },
