@@ -277,6 +277,24 @@ describe('coupon centre: claim one', () => {
     expect(toastTexts()).toEqual(['登录状态已失效，请重新登录'])
   })
 
+  it('a sign-in the server no longer knows: the gateway signs the phone out and the page says so', async () => {
+    signIn()
+    await show()
+    shop.ctx.signOut()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await tapClaim(1)
+      await vi.advanceTimersByTimeAsync(400)
+      await settle()
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(shop.sentOf('getinfo')).toHaveLength(2)
+    expect(claimsSent()).toEqual([])
+    expect(toastTexts()).toEqual(['登录状态已失效，请重新登录'])
+    expect(storage.get('isLogin')).toBe(0)
+  })
+
   it('one claim per type at a time: the button reads 领取中 and is disabled; another type may be claimed meanwhile', async () => {
     signIn()
     const answer = deferred()
