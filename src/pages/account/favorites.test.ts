@@ -14,7 +14,7 @@ const titles = () => page().findAll('.saved-row__name').map((e) => e.text())
 const hearts = () =>
   page().findAll('[data-testid="history-heart"]').map((h) => (h.find('[data-testid="heart-on"]').exists() ? 'on' : h.find('[data-testid="heart-off"]').exists() ? 'off' : 'none'))
 const clearText = () => page().find('[data-testid="history-clear"]')
-const favourites = () => (savedTestHook(new URLSearchParams(), shop.ctx) as { favourites: number[] }).favourites
+const favourites = async () => ((await shop.serve({ _action: 'getfaviouritegoods' })).data as { goods_id: number }[]).map((g) => g.goods_id)
 
 async function show(): Promise<void> {
   await openPage('/pages/account/index', { pages: rows })
@@ -68,13 +68,13 @@ describe('browsing history', () => {
     expect(shop.sentOf('setfaviouritegoods').map((f) => f.goods_id)).toEqual(['5'])
     expect(toasts()).toEqual([{ text: '收藏成功', duration: 2000, position: 'center', icon: 'none' }])
     expect(hearts()).toEqual(['on', 'off', 'on'])
-    expect(favourites()).toContain(5)
+    expect(await favourites()).toContain(5)
 
     await tap('[data-testid="history-heart"]', 0)
     expect(shop.sentOf('unsetfaviouritegoods').map((f) => f.goods_id)).toEqual(['5'])
     expect(toasts().at(-1)?.text).toBe('已取消收藏')
     expect(hearts()).toEqual(['off', 'off', 'off'])
-    expect(favourites()).not.toContain(5)
+    expect(await favourites()).not.toContain(5)
     expect(shop.sentOf('getgoodsbrowsehistory')).toHaveLength(1)
   })
 
