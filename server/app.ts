@@ -108,13 +108,13 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
     sendJson(res, 200, { paid: confirmSimulatedPayment(ticket, now()) })
   }
 
-  function testHook(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  async function testHook(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const hook = url.pathname.slice('/__test/'.length)
     if (!Object.hasOwn(testHooks, hook)) {
       sendJson(res, 404, { error: `no test hook ${hook}` })
       return
     }
-    sendJson(res, 200, testHooks[hook](url.searchParams, context(sessions.forRequest(req, res))))
+    sendJson(res, 200, await testHooks[hook](url.searchParams, context(sessions.forRequest(req, res))))
   }
 
   async function files(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -143,7 +143,7 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
       if (method === 'POST') await simulatedPayment(req, res)
       else sendText(res, 405, 'POST only')
     } else if (url.pathname.startsWith('/__test/')) {
-      if (hooksOn) testHook(req, res, url)
+      if (hooksOn) await testHook(req, res, url)
       else sendText(res, 404, 'Not found')
     } else if (method === 'GET' || method === 'HEAD') {
       await files(req, res, url)

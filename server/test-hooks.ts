@@ -4,6 +4,7 @@ import { addUser, db, findUserBy } from './state'
 import type { OpContext } from './ops/types'
 import { cartTestHook } from './ops/cart'
 import { peekSmsCode } from './ops/login'
+import { addressTestHook } from './ops/order'
 import { savedTestHook } from './ops/saved'
 
 export type TestHook = (query: URLSearchParams, ctx: OpContext) => unknown
@@ -21,6 +22,8 @@ export const testHooks: Record<string, TestHook> = {
   },
   /** Puts a cart line for the signed-in session, also of goods no longer on sale. */
   cart: cartTestHook,
+  /** Gives the signed-in session a default address in Shanghai (recipient `name`, else 测试用户). */
+  address: addressTestHook,
   /** Plants favourites or history entries for the signed-in session. */
   saved: savedTestHook,
   signout(_query, ctx) {

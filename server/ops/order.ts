@@ -265,3 +265,11 @@ export const orderOps: OpTable = {
     return ok({ need_pay_amount: amount, prepay_data })
   }),
 }
+
+/** Test hook: a default address for the signed-in session, so a browser test can check out. */
+export async function addressTestHook(query: URLSearchParams, ctx: OpContext): Promise<unknown> {
+  if (ctx.session.userId === undefined) return { error: 'not signed in' }
+  const consignee = { address_id: 0, consignee: query.get('name') || '测试用户', mobile: '13800000009', country: 1, province: 8, city: 9, district: 10, address: '南京东路100号', sign_building: '' }
+  const reply = await addressOps.saveconsignee({ _action: 'saveconsignee', consignee, is_default: '1' }, ctx)
+  return reply.error === 0 ? reply.data : { error: reply.message }
+}
