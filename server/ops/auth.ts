@@ -96,12 +96,13 @@ function exchangewechatcode(fields: OpFields, ctx: OpContext) {
   })
 }
 
-interface AppleClaims {
+export interface AppleClaims {
   sub: string
   email: string
 }
 
-function appleClaims(token: string): AppleClaims | undefined {
+/** The simulator's claims of an Apple identity token, or undefined when it is not one. */
+export function appleClaims(token: string): AppleClaims | undefined {
   const match = SIM_APPLE_TOKEN.exec(token)
   const json = match ? fromBase64url(match[1]) : undefined
   if (!json) return undefined

@@ -16,6 +16,7 @@ import { couponCentreOps } from './coupon-centre'
 import { messageOps } from './message'
 import { coinOps } from './coins'
 import { savedOps } from './saved'
+import { securityOps } from './security'
 
 export const ops: OpTable = {
   ...sessionOps,
@@ -34,4 +35,5 @@ export const ops: OpTable = {
   ...messageOps,
   ...coinOps,
   ...savedOps,
+  ...securityOps,
 }

@@ -60,7 +60,7 @@ function purposeOf(value: unknown): SmsPurpose | undefined {
 type CodeCheck = { ok: true } | { ok: false; message: string }
 
 /** Uses up the code on success; each wrong try counts, and the last allowed one voids it. */
-function takeCode(purpose: SmsPurpose, mobile: string, typed: string, now: number): CodeCheck {
+export function takeCode(purpose: SmsPurpose, mobile: string, typed: string, now: number): CodeCheck {
   const key = codeKey(purpose, mobile)
   const entry = issued.get(key)
   if (!entry || entry.expires <= now || entry.triesLeft <= 0) {
@@ -93,7 +93,11 @@ function getsmscaptcha(fields: OpFields, ctx: OpContext) {
   if (!MOBILE.test(mobile)) return refuse(SMS_TEXTS.badMobile)
   // A binding code is for a signed-in account (or one held back until it has a mobile).
   if (purpose === 'BIZ' && !signedInUser(ctx)) return signedOut()
-  const now = ctx.now()
+  return issueCode(purpose, mobile, ctx.now())
+}
+
+/** Sends a fresh code to the number unless one went out less than the resend gap ago. */
+export function issueCode(purpose: SmsPurpose, mobile: string, now: number) {
   const previous = issued.get(codeKey(purpose, mobile))
   if (previous && now - previous.sentAt < SMS_RESEND_MS) return refuse(SMS_TEXTS.tooSoon)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
