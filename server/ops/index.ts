@@ -16,6 +16,8 @@ import { couponCentreOps } from './coupon-centre'
 import { messageOps } from './message'
 import { coinOps } from './coins'
 import { savedOps } from './saved'
+import { myReviewOps } from './my-reviews'
+import { legacyOps } from './legacy'
 import { securityOps } from './security'
 
 export const ops: OpTable = {
@@ -35,5 +37,7 @@ export const ops: OpTable = {
   ...messageOps,
   ...coinOps,
   ...savedOps,
+  ...myReviewOps,
+  ...legacyOps,
   ...securityOps,
 }
