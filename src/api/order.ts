@@ -126,8 +126,9 @@ async function answer<T>(reply: ServerReply | undefined, read: (data: unknown) =
   return { ok: true, data: read(reply.data) }
 }
 
-export async function cartcheckout(request: PreviewRequest, send: Send = nested): Promise<Answer<CheckoutPreview>> {
-  return answer(await send({ ...request }), toCheckoutPreview)
+/** `needsData`: a done reply without a data record counts as a refusal (the package refresh). */
+export async function cartcheckout(request: PreviewRequest, send: Send = nested, needsData = false): Promise<Answer<CheckoutPreview>> {
+  return answer(await send({ ...request }), toCheckoutPreview, needsData)
 }
 
 export interface ShippingSelection {

@@ -14,6 +14,7 @@ import { findOrder, ordersOf, resetOrders } from '../../../server/orders'
 import { resetCatalogue } from '../../../server/catalogue'
 import { addUser, db } from '../../../server/state'
 import type { OpFields, ServerReply } from '../../../server/ops/types'
+import Confirmation from './confirmation.vue'
 
 const rows = [
   stubPage('pages/index/index', true),
@@ -309,6 +310,35 @@ describe('order confirmation: choices', () => {
     await tapId('goods')
     expect(page().text()).toContain('商品清单')
     expect(page().find('.oc-line__attr').text()).toBe('颜色:白 尺码:M')
+  })
+})
+
+describe('order confirmation: add-on package change', () => {
+  type Refresh = (change: { package_id?: number; done: (ok: boolean) => void }) => Promise<void>
+  /** Opens the page, then answers the strip's change with `overrides` in place. */
+  async function refreshWith(overrides: Record<string, () => ServerReply | 'fail'> = {}): Promise<boolean[]> {
+    signIn()
+    scriptPreview()
+    const wrapper = await cartRoad()
+    Object.assign(shop.overrides, overrides)
+    const page = wrapper.findComponent(Confirmation).vm as unknown as { refreshOrderAfterPackageChange: Refresh }
+    const outcomes: boolean[] = []
+    await page.refreshOrderAfterPackageChange({ package_id: 3, done: (ok) => outcomes.push(ok) })
+    return outcomes
+  }
+
+  it('previews with the shown address and reports the method set', async () => {
+    expect(await refreshWith()).toEqual([true])
+    expect(shop.sentOf('cartcheckout').at(-1)).toMatchObject({ _action: 'cartcheckout', is_new: '0', consignee: { address_id: '9' } })
+  })
+
+  it.each<[string, Record<string, () => ServerReply | 'fail'>]>([
+    ['a refused method', { cartselectshipping: () => ({ error: 1 }) }],
+    ['a reply without data', { cartcheckout: () => ({ error: 0 }) }],
+    ['a failed preview', { cartcheckout: () => 'fail' }],
+  ])('reports false on %s', async (_name, overrides) => {
+    expect(await refreshWith(overrides)).toEqual([false])
+    expect(text('address')).toContain('王五')
   })
 })
 
