@@ -2,7 +2,7 @@
 // server puts a single-use ticket into the payment data; the sheet, once the person chooses
 // "paid", reports that ticket back, as a provider's notification would. No money moves.
 
-/** Relative to the app, like the API paths: the app and the shop server share one origin. */
+/** Under the shop server's base address, like the API paths. */
 export const SIMULATED_PAYMENT_PATH = 'sim/pay'
 
 export const SIMULATED_TICKET_PREFIX = 'SIMPAY.'

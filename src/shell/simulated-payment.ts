@@ -60,6 +60,9 @@ function askOnSheet(provider: SimulatedPaymentRequest['provider']): Promise<Choi
 
 const fail = (errMsg: string) => ({ errMsg })
 
+// The shop server's base, as the gateway builds its addresses (the shell cannot read the app's constants).
+const NOTIFY_URL = `${(import.meta.env?.VITE_API_URI as string | undefined) || '/'}${SIMULATED_PAYMENT_PATH}`
+
 /** Resolves when the simulated payment went through and the shop server took the ticket. */
 export async function simulatePayment({ provider, orderInfo }: SimulatedPaymentRequest): Promise<void> {
   const profile = deviceProfile()
@@ -71,7 +74,7 @@ export async function simulatePayment({ provider, orderInfo }: SimulatedPaymentR
   if (choice === 'fail') throw fail('requestPayment:fail [模拟器] 模拟付款失败')
   let confirmed = false
   try {
-    const reply = await post({ url: SIMULATED_PAYMENT_PATH, body: { ticket } })
+    const reply = await post({ url: NOTIFY_URL, body: { ticket } })
     confirmed = reply.status === 200 && (JSON.parse(reply.text) as { paid?: unknown }).paid === true
   } catch {
     confirmed = false

@@ -77,7 +77,7 @@ function scriptPreview(extra: Row = {}): void {
 
 // The simulator's notification goes to the shop server like the app's requests do.
 async function transport(opts: PostOptions) {
-  if (opts.url === 'sim/pay') {
+  if (opts.url.endsWith('/sim/pay')) {
     const ticket = (opts.body as Record<string, string>).ticket
     return { status: 200, text: JSON.stringify({ paid: confirmSimulatedPayment(ticket, Date.now()) }) }
   }
