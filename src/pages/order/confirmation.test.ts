@@ -401,6 +401,11 @@ describe('order submission and payment', () => {
     await tapId('place')
     expect(nativeCalls().some((c) => c.method === 'requestPayment')).toBe(false)
     expect(stack()[0].query).toEqual({ type: '0', order_id: '7', will_get_integral: '3' })
+    // The closed page no longer answers an address choice.
+    const previews = shop.sentOf('cartcheckout').length
+    emit('query', { type: 'address', consignee: ADDRESS })
+    await settle()
+    expect(shop.sentOf('cartcheckout')).toHaveLength(previews)
   })
 
   it('a refused submission is silent and may be tried again', async () => {
