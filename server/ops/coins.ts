@@ -26,6 +26,11 @@ export function coinLog(userId: number): CoinLogEntry[] {
   return log
 }
 
+/** A change of the balance, on top of the customer's log. */
+export function addCoinLogEntry(userId: number, entry: Omit<CoinLogEntry, 'log_id'>): void {
+  coinLog(userId).unshift({ log_id: nextLogId++, ...entry })
+}
+
 const positive = (v: unknown, fallback: number) => (/^\d+$/.test(String(v ?? '').trim()) && Number(v) > 0 ? Number(v) : fallback)
 
 export const coinOps: OpTable = {

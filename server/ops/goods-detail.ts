@@ -5,6 +5,7 @@ import { ok, refuse } from './types'
 import { findGoods } from '../catalogue'
 import type { CatalogueGoods } from '../catalogue'
 import { reviewsOf } from './review'
+import { isFavourite } from './saved'
 import seed from '../seed/goods-detail.json' with { type: 'json' }
 
 export interface PropertyRow {
@@ -32,7 +33,8 @@ export function goodsStock(goodsId: number): number {
   return detailSeed(goodsId).stock ?? 0
 }
 
-export function goodsDetailRecord(g: CatalogueGoods): Record<string, unknown> {
+/** `userId`: the signed-in customer, whose favourites mark the goods. */
+export function goodsDetailRecord(g: CatalogueGoods, userId?: number): Record<string, unknown> {
   const extra = detailSeed(g.goods_id)
   const reviews = reviewsOf(g.goods_id)
   const { stock, ...shown } = extra
@@ -40,7 +42,7 @@ export function goodsDetailRecord(g: CatalogueGoods): Record<string, unknown> {
     ...structuredClone(g),
     ...structuredClone(shown),
     goods_number: stock,
-    is_attention: 0,
+    is_attention: userId !== undefined && isFavourite(userId, g.goods_id) ? 1 : 0,
     comment_summary: [{ commentcount: String(reviews.length) }],
     comment_list: reviews.slice(0, LATEST_REVIEWS),
   }
@@ -49,6 +51,6 @@ export function goodsDetailRecord(g: CatalogueGoods): Record<string, unknown> {
 export const goodsDetailOps: OpTable = {
   getgoodsdetail(fields, ctx) {
     const goods = findGoods(fields.goods_id, ctx.now())
-    return goods ? ok(goodsDetailRecord(goods)) : refuse('商品不存在')
+    return goods ? ok(goodsDetailRecord(goods, ctx.session.userId)) : refuse('商品不存在')
   },
 }

@@ -16,6 +16,8 @@ import { couponCentreOps } from './coupon-centre'
 import { messageOps } from './message'
 import { coinOps } from './coins'
 import { savedOps } from './saved'
+import { oneTapOps } from './onetap'
+import { productServiceOps } from './product-services'
 import { myReviewOps } from './my-reviews'
 import { legacyOps } from './legacy'
 import { securityOps } from './security'
@@ -37,6 +39,8 @@ export const ops: OpTable = {
   ...messageOps,
   ...coinOps,
   ...savedOps,
+  ...oneTapOps,
+  ...productServiceOps,
   ...myReviewOps,
   ...legacyOps,
   ...securityOps,

@@ -31,6 +31,11 @@ export function recordBrowse(userId: number, goodsId: number): void {
   history.unshift(goodsId)
 }
 
+/** Whether the goods is one of the customer's favourites (the product page's heart). */
+export function isFavourite(userId: number, goodsId: number): boolean {
+  return savedOf(userId).favourites.includes(goodsId)
+}
+
 /** The fields both lists show; the promotion price only while the promotion holds. */
 function shownFields(g: CatalogueGoods, now: number) {
   return {
