@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_FILING_QUERY_URL?: string
   readonly VITE_CUSTOMER_SERVICE_LINK?: string
   readonly VITE_WEBCHAT_HOST?: string
+  readonly VITE_SHANYAN_APPID?: string
+  readonly VITE_SHANYAN_APPID_IOS?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -43,7 +43,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-function fromBase64url(part: string): string | undefined {
+export function fromBase64url(part: string): string | undefined {
   try {
     return Buffer.from(part, 'base64url').toString('utf8')
   } catch {

@@ -57,7 +57,7 @@ export function toUserInfo(value: unknown): UserInfo | undefined {
   return out
 }
 
-function withUserData(reply: ServerReply): ServerReply<UserInfo> {
+export function withUserData(reply: ServerReply): ServerReply<UserInfo> {
   const { data, ...rest } = reply ?? {}
   const user = toUserInfo(data)
   return user ? { ...rest, data: user } : rest

@@ -130,14 +130,14 @@ export function resetAuthSimulation(): void {
 
 // ---- the simulator's credentials (the local shop server understands these forms) ----
 
-function base64url(text: string): string {
+export function base64url(text: string): string {
   const bytes = new TextEncoder().encode(text)
   let binary = ''
   for (const b of bytes) binary += String.fromCharCode(b)
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
 }
 
-function nonce(): string {
+export function nonce(): string {
   const bytes = new Uint8Array(8)
   globalThis.crypto.getRandomValues(bytes)
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')

@@ -27,3 +27,9 @@ export type { DeviceProfile, DeviceProfilePatch, OsName, PayAnswer } from './dev
 
 export { authProviders, authSimulation, setAuthSimulation } from './auth-providers'
 export type { AuthProvidersPlugin, AuthSimulation, WechatAuthorizeResult, AppleSignInResult, AppleUserInfoResult, AppleInfo, AppleToken } from './auth-providers'
+
+export { ONE_TAP_PLUGIN, SWITCH_TO_SMS_WIDGET } from './onetap-plugin'
+export type { OneTapPlugin, OneTapAnswer, OneTapListener, AndroidAuthTheme, IosAuthConfig } from './onetap-plugin'
+// The browser's one-tap simulator registers itself; a phone profile must still list the plug-in.
+export { oneTapSimulation, setOneTapSimulation } from './simulated-onetap'
+export type { OneTapSimulation, OneTapMode } from './simulated-onetap'

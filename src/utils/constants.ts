@@ -108,6 +108,9 @@ export const THIRD_PARTY_SHARING_URL = setting('VITE_THIRD_PARTY_SHARING_URL', `
 export const FILING_QUERY_URL = setting('VITE_FILING_QUERY_URL', 'https://beian.miit.gov.cn/#/Integrated/recordQuery')
 /** The WeChat Work customer-service address with the store's customer-service id. */
 export const CUSTOMER_SERVICE_LINK = setting('VITE_CUSTOMER_SERVICE_LINK', 'https://work.weixin.qq.com/kfid/kfc0tarvela0service')
+/** The app's ids with the carrier one-tap vendor, for Android and for iOS. */
+export const SHANYAN_APPID = setting('VITE_SHANYAN_APPID', 'tvsy-android-dev')
+export const SHANYAN_APPID_IOS = setting('VITE_SHANYAN_APPID_IOS', 'tvsy-ios-dev')
 
 export interface TabBarEntry {
   src: string

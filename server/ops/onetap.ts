@@ -1,0 +1,50 @@
+// Carrier one-tap sign-in. The local server knows only the browser simulator's tokens,
+// "SIMSY.<claims>.<nonce>", each good once and only for the vendor app id it was issued
+// to; a real server asks the one-tap vendor for the number behind a token instead.
+import { addUser, findUserBy } from '../state'
+import { fromBase64url, userRecord } from './auth'
+import { ok, refuse } from './types'
+import type { OpContext, OpFields, OpTable } from './types'
+
+const SIM_TOKEN = /^SIMSY\.([A-Za-z0-9_-]+)\.([0-9a-f]{16})$/
+const MOBILE = /^1[3-9]\d{9}$/
+export const FLASH_LOGIN_REFUSED = '本机号码认证失败，请使用短信验证码登录'
+
+const usedTokens = new Set<string>()
+
+export function resetOneTapState(): void {
+  usedTokens.clear()
+}
+
+interface OneTapClaims {
+  mobile: string
+  appid: string
+}
+
+function claimsOf(token: string): OneTapClaims | undefined {
+  const match = SIM_TOKEN.exec(token)
+  const json = match ? fromBase64url(match[1]) : undefined
+  if (!json) return undefined
+  let claims: unknown
+  try {
+    claims = JSON.parse(json)
+  } catch {
+    return undefined
+  }
+  if (typeof claims !== 'object' || claims === null) return undefined
+  const { iss, mobile, appid } = claims as Record<string, unknown>
+  if (iss !== 'tarvela-simulator' || typeof mobile !== 'string' || !MOBILE.test(mobile) || typeof appid !== 'string' || !appid) return undefined
+  return { mobile, appid }
+}
+
+function flashlogin(fields: OpFields, ctx: OpContext) {
+  const token = typeof fields.sy_yys_tk === 'string' ? fields.sy_yys_tk : ''
+  const claims = claimsOf(token)
+  if (!claims || claims.appid !== fields.sy_appid || usedTokens.has(token)) return refuse(FLASH_LOGIN_REFUSED)
+  usedTokens.add(token)
+  const user = findUserBy((u) => u.mobile_phone === claims.mobile) ?? addUser({ mobile_phone: claims.mobile })
+  ctx.signIn(user.user_id)
+  return ok(userRecord(user))
+}
+
+export const oneTapOps: OpTable = { flashlogin }

@@ -1,0 +1,215 @@
+// The browser's stand-in for the carrier one-tap plug-in. It never asks a carrier for
+// anything: its sheet says it is a simulator, the "phone's own number" is a setting, and
+// its tokens are ones only the local shop server understands. How it answers comes from
+// the start URL's query (onetap=ask|ok|cancel|fail|switch|unready, onetapMobile=1…) over
+// a stored record; the device profile must list the plug-in for the app to see it at all.
+import { base64url, nonce } from './auth-providers'
+import { registerSimulatedPlugin } from './native'
+import { ONE_TAP_PLUGIN, SWITCH_TO_SMS_WIDGET } from './onetap-plugin'
+import type { AndroidAuthTheme, OneTapAnswer, OneTapListener, OneTapPlugin } from './onetap-plugin'
+import { storage } from './storage'
+
+export type OneTapMode = 'ask' | 'ok' | 'cancel' | 'fail' | 'switch' | 'unready'
+
+export interface OneTapSimulation {
+  mode: OneTapMode
+  /** The number the simulated carrier reports for this phone. */
+  mobile: string
+}
+
+export const ONE_TAP_SIMULATION_KEY = 'shell_onetap_simulation'
+const MODES: readonly string[] = ['ask', 'ok', 'cancel', 'fail', 'switch', 'unready']
+const MOBILE = /^1[3-9]\d{9}$/
+const DEFAULTS: OneTapSimulation = { mode: 'ask', mobile: '13912340000' }
+
+function toPatch(source: Record<string, unknown>): Partial<OneTapSimulation> {
+  const patch: Partial<OneTapSimulation> = {}
+  const mode = source.mode ?? source.onetap
+  if (typeof mode === 'string' && MODES.includes(mode)) patch.mode = mode as OneTapMode
+  const mobile = source.mobile ?? source.onetapMobile
+  if (typeof mobile === 'string' && MOBILE.test(mobile)) patch.mobile = mobile
+  return patch
+}
+
+function queryPatch(): Partial<OneTapSimulation> {
+  try {
+    return toPatch(Object.fromEntries(new URLSearchParams(globalThis.location?.search ?? '')))
+  } catch {
+    return {}
+  }
+}
+
+let startQuery = queryPatch()
+
+function storedPatch(): Partial<OneTapSimulation> {
+  const raw = storage.get<unknown>(ONE_TAP_SIMULATION_KEY)
+  return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? toPatch(raw as Record<string, unknown>) : {}
+}
+
+export function oneTapSimulation(): OneTapSimulation {
+  return { ...DEFAULTS, ...storedPatch(), ...startQuery }
+}
+
+/** Stored across reloads; the start URL's query still wins. */
+export function setOneTapSimulation(patch: Partial<OneTapSimulation>): void {
+  storage.set(ONE_TAP_SIMULATION_KEY, { ...storedPatch(), ...toPatch(patch as Record<string, unknown>) })
+}
+
+export function resetOneTapSimulation(): void {
+  startQuery = {}
+  storage.remove(ONE_TAP_SIMULATION_KEY)
+}
+
+/** "SIMSY.<claims>.<nonce>": the claims hold the number and the vendor app id it was issued to. */
+export function simulatedOneTapToken(mobile: string, appid: string): string {
+  return `SIMSY.${base64url(JSON.stringify({ iss: 'tarvela-simulator', mobile, appid }))}.${nonce()}`
+}
+
+const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+
+type Os = 'android' | 'ios'
+type SheetChoice = 'ok' | 'cancel' | 'switch'
+
+const SHEET_TITLE = '模拟器 · 本机号一键登录'
+
+/** Like a real SDK the sheet answers every script thread callback asynchronously. */
+const soon = (fn: () => void) => void Promise.resolve().then(fn)
+
+export class SimulatedOneTap implements OneTapPlugin {
+  private appid = ''
+  private widgetListener?: OneTapListener
+  private sheet?: HTMLElement
+
+  init({ appid }: { appid: string }, listener: OneTapListener): void {
+    soon(() => {
+      if (oneTapSimulation().mode === 'unready') return listener({ code: 1023, result: '[模拟器] 本机号认证不可用', message: '[模拟器] 本机号认证不可用' })
+      this.appid = appid
+      listener({ code: 1000, result: '[模拟器] 初始化成功', message: '[模拟器] 初始化成功' })
+    })
+  }
+  setOnClickPrivacyListener(_listener: OneTapListener): void {}
+  setAuthThemeConfig(_config: AndroidAuthTheme, widgetListener: OneTapListener): void {
+    this.widgetListener = widgetListener
+  }
+  setCustomInterface(widgetListener: OneTapListener): void {
+    this.widgetListener = widgetListener
+  }
+  getPhoneInfo(listener: OneTapListener): void {
+    this.prefetch(listener)
+  }
+  preGetPhonenumber(listener: OneTapListener): void {
+    this.prefetch(listener)
+  }
+  openLoginAuth(autoFinish: boolean, openListener: OneTapListener, resultListener: OneTapListener): void {
+    this.open('android', autoFinish, openListener, resultListener)
+  }
+  quickAuthLoginWithConfigure(_config: Record<string, unknown>, openListener: OneTapListener, resultListener: OneTapListener): void {
+    this.open('ios', false, openListener, resultListener)
+  }
+  finishAuthActivity(): void {
+    this.closeSheet()
+  }
+  finishAuthControllerCompletion(done: () => void): void {
+    this.closeSheet()
+    done()
+  }
+
+  private prefetch(listener: OneTapListener): void {
+    soon(() => listener(this.appid ? { code: 1000, result: masked(oneTapSimulation().mobile) } : { code: 1023, result: '[模拟器] 未初始化' }))
+  }
+
+  private open(os: Os, autoFinish: boolean, openListener: OneTapListener, resultListener: OneTapListener): void {
+    const { mode, mobile } = oneTapSimulation()
+    soon(() => {
+      if (!this.appid || mode === 'fail') {
+        const text = '[模拟器] 本机号码认证失败：模拟的移动网络不可用'
+        return openListener(os === 'ios' ? { code: 1023, errorCode: 1023, message: text } : { code: 1023, result: text })
+      }
+      openListener({ code: 1000, result: '[模拟器] 授权页已打开' })
+      const answer = (choice: SheetChoice) => this.answer(choice, os, autoFinish, mobile, resultListener)
+      if (mode === 'ask') this.showSheet(mobile, answer)
+      else answer(mode === 'unready' ? 'cancel' : mode)
+    })
+  }
+
+  private answer(choice: SheetChoice, os: Os, autoFinish: boolean, mobile: string, resultListener: OneTapListener): void {
+    if (choice === 'switch') {
+      // The widget does not close the page; the app does.
+      this.widgetListener?.({ widgetId: SWITCH_TO_SMS_WIDGET, result: SWITCH_TO_SMS_WIDGET })
+      return
+    }
+    let result: OneTapAnswer
+    if (choice === 'ok') {
+      const token = simulatedOneTapToken(mobile, this.appid)
+      result = os === 'ios' ? { code: 1000, message: '', data: { token } } : { code: 1000, result: JSON.stringify({ token }) }
+    } else {
+      result = os === 'ios' ? { code: 1011, errorCode: 1011 } : { code: 1011, result: '[模拟器] 用户关闭了授权页' }
+    }
+    if (autoFinish) this.closeSheet()
+    resultListener(result)
+  }
+
+  private closeSheet(): void {
+    this.sheet?.remove()
+    this.sheet = undefined
+  }
+
+  private showSheet(mobile: string, answer: (choice: SheetChoice) => void): void {
+    const doc = globalThis.document
+    if (!doc?.body) return answer('cancel')
+    this.closeSheet()
+    const mask = doc.createElement('div')
+    mask.className = 'sim-onetap-sheet'
+    mask.setAttribute('role', 'dialog')
+    mask.setAttribute('aria-label', SHEET_TITLE)
+    mask.style.cssText = 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center'
+    const panel = doc.createElement('div')
+    panel.style.cssText = 'width:86%;max-width:340px;background:#fff;border-radius:16px;padding:20px;box-sizing:border-box;font-size:15px;color:#333;text-align:center'
+    const heading = doc.createElement('div')
+    heading.style.cssText = 'font-weight:bold;font-size:16px;margin-bottom:8px'
+    heading.textContent = SHEET_TITLE
+    const note = doc.createElement('div')
+    note.style.cssText = 'color:#b35c00;background:#fff6e5;padding:8px;border-radius:6px;margin-bottom:16px;font-size:13px;text-align:left'
+    note.textContent = '这是浏览器里的模拟设备，不会连接真实的运营商，也不会读取本机的真实号码。下面的号码是模拟器的设置。'
+    const number = doc.createElement('div')
+    number.style.cssText = 'font-size:26px;font-weight:bold;margin-bottom:16px;letter-spacing:1px'
+    number.textContent = masked(mobile)
+    const consent = doc.createElement('label')
+    consent.style.cssText = 'display:flex;align-items:center;gap:6px;font-size:12px;color:#888;margin:12px 0;text-align:left'
+    const tick = doc.createElement('input')
+    tick.type = 'checkbox'
+    tick.dataset.role = 'consent'
+    consent.append(tick, doc.createTextNode('我已阅读并同意用户协议、隐私政策并授权本机号码登录'))
+    const hint = doc.createElement('div')
+    hint.style.cssText = 'color:#e4393c;font-size:12px;min-height:16px'
+    const button = (label: string, choice: SheetChoice | 'signin', css: string) => {
+      const b = doc.createElement('button')
+      b.type = 'button'
+      b.dataset.choice = choice
+      b.textContent = label
+      b.style.cssText = `display:block;width:100%;margin-top:10px;padding:11px;border:none;border-radius:22px;font-size:15px;${css}`
+      return b
+    }
+    const signIn = button('本机号一键登录', 'signin', 'background:#fbdd32;color:#1a1a1a;font-weight:bold')
+    signIn.addEventListener('click', () => {
+      if (!tick.checked) {
+        hint.textContent = '请先阅读并同意相关协议'
+        return
+      }
+      answer('ok')
+    })
+    const other = button('切换其它手机号', 'switch', 'background:#f2f2f2;color:#333')
+    other.addEventListener('click', () => answer('switch'))
+    const close = button('关闭', 'cancel', 'background:none;color:#999')
+    close.addEventListener('click', () => {
+      this.closeSheet()
+      answer('cancel')
+    })
+    panel.append(heading, note, number, signIn, consent, hint, other, close)
+    mask.append(panel)
+    doc.body.append(mask)
+    this.sheet = mask
+  }
+}
+
+registerSimulatedPlugin(ONE_TAP_PLUGIN, () => new SimulatedOneTap())
