@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
+
+const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
+const open = (page: Page, url: string) => page.evaluate((u) => window.__tarvela!.open(u), url)
+
+test('product page services: shipping for the default address, the favourite heart, similar goods and the coin badge', async ({ page }) => {
+  const problems: string[] = []
+  page.on('pageerror', (err) => problems.push(err.message))
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
+  })
+
+  await page.goto('/')
+  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await expect(page.locator('#launch-screen')).toHaveCount(0)
+  // A customer of its own per run, with a default address in Shanghai.
+  const mobile = `135${String(Date.now()).slice(-8)}`
+  expect((await page.request.get(`/__test/signin?user=${mobile}`)).ok()).toBe(true)
+  expect((await page.request.get('/__test/address')).ok()).toBe(true)
+  await page.evaluate(() => localStorage.setItem('tv:isLogin', '1'))
+
+  await open(page, '/pages/productDetails/index?goodid=2')
+  const product = frame(page, 'pages/productDetails/index')
+  await expect(product.locator('.pd-goods__name')).toContainText('牙膏')
+
+  const ship = product.locator('.pd-ship')
+  await expect(ship.locator('.pd-ship__heading')).toHaveText('配送')
+  await expect(ship.locator('.pd-ship__card')).toHaveCount(2)
+  await expect(ship.locator('.pd-ship__card').first()).toContainText('普通快递')
+  await expect(ship.locator('.pd-ship__date').first()).toContainText('送至 上海 上海市')
+
+  const similar = product.locator('.pd-similar__item')
+  await expect(similar).toHaveCount(5)
+  await expect(product.locator('.pd-similar__name')).not.toContainText(['薄荷牙膏'])
+  await product.locator('.pd-similar').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: test.info().outputPath('services.png') })
+
+  const heart = product.locator('.pd-footer__favourite .van-icon')
+  await expect(heart).toHaveClass(/van-icon-like-o/)
+  await product.locator('.pd-footer__favourite').click()
+  await expect(page.getByText('收藏成功')).toBeVisible()
+  await expect(heart).not.toHaveClass(/van-icon-like-o/)
+  await product.locator('.pd-footer__favourite').click()
+  await expect(page.getByText('已取消收藏')).toBeVisible()
+  await expect(heart).toHaveClass(/van-icon-like-o/)
+
+  // A similar goods opens on top; the toothbrush carries a browsing task.
+  await similar.filter({ hasText: '电动牙刷' }).locator('.pd-similar__pic').click()
+  await expect(product).toHaveCount(2)
+  expect((await page.evaluate(() => window.__tarvela!.stack())).at(-1)?.query.goodid).toBe('1')
+  const toothbrush = product.last()
+  await expect(toothbrush.locator('.pd-coin__title')).toHaveText('浏览赚金币')
+  await expect(toothbrush.locator('.pd-coin__line')).toHaveText(/^还需浏览 \d+ 秒$/)
+  // The toothbrush is one of the customer's favourites from the start.
+  await expect(toothbrush.locator('.pd-footer__favourite .van-icon')).toHaveClass(/van-icon-like(?!-o)/)
+
+  expect(problems).toEqual([])
+})
