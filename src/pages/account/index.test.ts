@@ -115,29 +115,21 @@ describe('account centre: signed in', () => {
   })
 
   it.each([
-    ['account-orders', '0'],
-    ['account-order-1', '1'],
-    ['account-order-2', '2'],
-    ['account-order-3', '3'],
-    ['account-order-4', '4'],
-  ])('%s opens the order list with index %s', async (id, index) => {
+    ['account-orders', 'pages/account/myOrders', { index: '0' }],
+    ['account-order-1', 'pages/account/myOrders', { index: '1' }],
+    ['account-order-2', 'pages/account/myOrders', { index: '2' }],
+    ['account-order-3', 'pages/account/myOrders', { index: '3' }],
+    ['account-order-4', 'pages/account/myOrders', { index: '4' }],
+    ['account-profile', 'pages/account/myProfile', {}],
+    ['account-coins', 'pages/account/pointsDetails', {}],
+    ['account-coupons', 'pages/account/myCoupons', {}],
+    ['account-favourites', 'pages/account/wishlist', {}],
+    ['account-history', 'pages/account/favorites', {}],
+  ])('%s opens %s with %j', async (id, route, query) => {
     signIn()
     await show()
     await tap(id)
-    expect(top()).toMatchObject({ route: 'pages/account/myOrders', query: { index } })
-  })
-
-  it.each([
-    ['account-profile', 'pages/account/myProfile'],
-    ['account-coins', 'pages/account/pointsDetails'],
-    ['account-coupons', 'pages/account/myCoupons'],
-    ['account-favourites', 'pages/account/wishlist'],
-    ['account-history', 'pages/account/favorites'],
-  ])('%s opens %s', async (id, route) => {
-    signIn()
-    await show()
-    await tap(id)
-    expect(top()?.route).toBe(route)
+    expect(top()).toMatchObject({ route, query })
   })
 
   it.each([
@@ -268,7 +260,11 @@ describe('account centre: menu, contact sheet and back button', () => {
   const sheetRows = () => page().findAll('.u-contact-sheet__row').map((row) => row.text())
 
   it('a menu item follows its link through the router; one without a link does nothing', async () => {
+    shop.overrides.getpagedata = menuWith('sorvik.msg://?')
     await show()
+    await page().findAll('[data-testid="account-menu-item"]')[1].trigger('click')
+    await settle()
+    expect(top()?.route).toBe(ACCOUNT)
     await page().findAll('[data-testid="account-menu-item"]')[0].trigger('click')
     await settle()
     expect(top()?.route).toBe('pages/account/message')
