@@ -98,7 +98,9 @@ describe('getgoodsdetail and getgoodscomment', () => {
   it('answers the detail of goods in both specification forms and off sale', async () => {
     const newer = (await op('getgoodsdetail', { goods_id: 1 })).data as Record<string, unknown>
     const older = (await op('getgoodsdetail', { goods_id: '11' })).data as Record<string, unknown>
-    expect(newer).toMatchObject({ goods_id: 1, comment_summary: [{ commentcount: '4' }], is_attention: 0 })
+    // Goods 1 is one of the customer's seed favourites, goods 11 not.
+    expect(newer).toMatchObject({ goods_id: 1, comment_summary: [{ commentcount: '4' }], is_attention: 1 })
+    expect(older.is_attention).toBe(0)
     expect(newer.sku_model).toBeDefined()
     expect(String(newer.goods_desc)).toContain('<script>')
     expect((newer.comment_list as unknown[]).length).toBe(3)
