@@ -19,6 +19,11 @@ export const GOODS = 'pages/productDetails/index'
 const Stub = defineComponent({ render: () => h('div', { class: 'stub' }) })
 export const testPages = appPages.map((row) => (row.path.startsWith('pages/login/') ? row : { ...row, load: async () => Stub }))
 
+/** A page's first load compiles it, which takes longer than a settle: load them up front. */
+export async function loadLoginPages(): Promise<void> {
+  await Promise.all(testPages.filter((row) => row.path.startsWith('pages/login/')).map((row) => row.load()))
+}
+
 export type Script = (fields: OpFields) => ServerReply | 'fail' | Promise<ServerReply | 'fail'>
 
 export interface Shop {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back, setAuthSimulation, storage } from '@/shell'
 import { currentPage, hasQuit, scriptModal, loadingText, notices, openPage, pressBack, resetShell, setDeviceProfile, setHttpTransport, settle, toastTexts } from '@/shell/testing'
 import { resetAppForTest } from '@/app'
@@ -7,7 +7,7 @@ import { resetAuthState } from '../../../server/ops/auth'
 import { peekSmsCode, resetSmsState } from '../../../server/ops/login'
 import { addUser, findUserBy } from '../../../server/state'
 import type { ServerReply } from '../../../server/ops/types'
-import { byId, fromGoods, GOODS, HOME, LOGIN, routes, SMS, shopServer, tap, testPages } from './login-fixture'
+import { byId, fromGoods, GOODS, HOME, LOGIN, loadLoginPages, routes, SMS, shopServer, tap, testPages } from './login-fixture'
 import type { Script, Shop } from './login-fixture'
 
 let shop: Shop
@@ -40,6 +40,8 @@ async function after(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
   await settle()
 }
+
+beforeAll(loadLoginPages)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
