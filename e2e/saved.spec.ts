@@ -59,12 +59,13 @@ test('favourites: listed, two removed after the dialog, one into the cart throug
 
   await open(page, '/pages/account/favorites')
   const history = frame(page, 'pages/account/favorites')
-  await expect(history.locator('.saved-row__name')).toHaveText(['便携冲牙器', '真丝睡裙', '声波电动牙刷', '檀木线香', '软毛牙刷四支装'])
+  // The goods page just seen went to the top of the history.
+  await expect(history.locator('.saved-row__name')).toHaveText(['声波电动牙刷', '便携冲牙器', '真丝睡裙', '檀木线香', '软毛牙刷四支装'])
   const hearts = history.locator('[data-testid="history-heart"]')
-  await expect(hearts.nth(2).locator('[data-testid="heart-on"]')).toBeVisible()
-  await hearts.first().click()
-  await expect(page.getByText('收藏成功')).toBeVisible()
   await expect(hearts.first().locator('[data-testid="heart-on"]')).toBeVisible()
+  await hearts.nth(1).click()
+  await expect(page.getByText('收藏成功')).toBeVisible()
+  await expect(hearts.nth(1).locator('[data-testid="heart-on"]')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('history.png') })
 
   await history.getByText('清除', { exact: true }).click()
