@@ -14,7 +14,8 @@ test('account tab: the sign-in prompt when signed out; figures, the coupons held
 
   await page.goto('/')
   await expect(frame(page, 'pages/index/index')).toBeVisible()
-  await page.locator('.u-tabbar__cell[data-index="4"]').first().click()
+  // Through the shell: the home page's pop-up adverts may cover its tab bar.
+  await toAccountTab(page)
   const account = frame(page, 'pages/account/index')
   await expect(account.getByTestId('account-nickname')).toHaveText('登录/注册')
   await expect(account.getByTestId('account-tip')).toHaveText('登录后享受更多会员服务')
@@ -57,6 +58,7 @@ test('account tab: the sign-in prompt when signed out; figures, the coupons held
   await page.screenshot({ path: test.info().outputPath('account-contact-sheet.png') })
   await sheet.getByText('取消').click()
   await expect(sheet).toBeHidden()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
 
   await account.getByTestId('account-order-2').click()
   await expect(frame(page, 'pages/account/myOrders')).toBeVisible()
