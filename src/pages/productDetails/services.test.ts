@@ -1,27 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import type { PageRow, PostOptions, PostResult } from '@/shell'
+import type { PageRow } from '@/shell'
 import { back, open, storage } from '@/shell'
 import { currentPage, openPage, resetShell, scrollPage, setHttpTransport, settle, stack, toasts, toastTexts } from '@/shell/testing'
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
-import { APP_ENCKEY } from '@/utils/constants'
-import { openEnvelope, sealReply } from '../../../server/envelope'
 import { ops } from '../../../server/ops'
 import { resetCartState } from '../../../server/ops/cart'
 import { resetSavedState } from '../../../server/ops/saved'
 import { resetAddressState } from '../../../server/ops/address'
 import { resetProductServicesState } from '../../../server/ops/product-services'
-import type { OpContext, OpFields, ServerReply } from '../../../server/ops/types'
+import type { ServerReply } from '../../../server/ops/types'
 import { resetCatalogue } from '../../../server/catalogue'
+import { ctx, overrides, resetShop, sent, sentOf, session, stub, transport } from '../category/shop.testkit'
+import type { Override } from '../category/shop.testkit'
 
-const stub = (path: string, tab = false): PageRow => ({
-  path,
-  header: 'native',
-  pullDown: true,
-  tab,
-  load: async () => defineComponent({ setup: () => () => h('p', path) }),
-})
 const rows: PageRow[] = [
   stub('pages/index/index', true),
   stub('pages/category/index', true),
@@ -30,25 +22,7 @@ const rows: PageRow[] = [
   ...pages.filter((row) => row.path === 'pages/productDetails/index'),
 ]
 const show = (url: string) => openPage(url, { pages: rows })
-
-// The shop server's own operations answer in process; a test may take over one action.
 const START = new Date(2027, 0, 1, 9, 30).getTime()
-const session: OpContext['session'] = { id: 'services-test' }
-const ctx: OpContext = { session, signIn: (id) => (session.userId = id), signOut: () => delete session.userId, now: () => Date.now() }
-type Override = (fields: OpFields) => ServerReply | Promise<ServerReply> | 'fail'
-let overrides: Record<string, Override>
-let sent: OpFields[]
-
-async function transport(opts: PostOptions): Promise<PostResult> {
-  if (opts.url.includes('notices_show')) return { status: 200, text: JSON.stringify({ data: [] }) }
-  const fields = openEnvelope(String(opts.body), APP_ENCKEY)
-  sent.push(fields)
-  const override = overrides[fields._action]
-  const reply = override ? await override(fields) : await ops[fields._action]?.(fields, ctx)
-  if (reply === 'fail') throw { errMsg: 'request:fail' }
-  return { status: 200, text: sealReply(reply ?? { error: 1, message: 'unknown' }, APP_ENCKEY) }
-}
-const sentOf = (action: string) => sent.filter((f) => f._action === action)
 
 function signIn(): void {
   session.userId = 42
@@ -80,6 +54,7 @@ function deferred<T>() {
 const activity = (dynamic_browsing_time: unknown): Override => () => ({ error: 0, data: { enabled: 1, dynamic_browsing_time, browsing_id: 'b-1' } })
 
 beforeEach(() => {
+  // The coin task ticks on an interval.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(START)
   resetShell()
@@ -89,9 +64,7 @@ beforeEach(() => {
   resetSavedState()
   resetAddressState()
   resetProductServicesState()
-  delete session.userId
-  overrides = {}
-  sent = []
+  resetShop()
   setHttpTransport(transport)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
