@@ -64,5 +64,13 @@ test('account tab: the sign-in prompt when signed out; figures, the coupons held
   await expect(frame(page, 'pages/account/myOrders')).toBeVisible()
   expect(await page.evaluate(() => window.__tarvela!.stack().at(-1)?.query)).toEqual({ index: '2' })
 
+  // The customer's own reviews, a page no screen links to.
+  await page.evaluate(() => window.__tarvela!.open('/pages/account/myReview'))
+  const reviews = frame(page, 'pages/account/myReview')
+  await expect(reviews.getByTestId('my-review-row')).toHaveCount(3)
+  await expect(reviews.locator('.my-review__name').first()).toHaveText(/^用户\d+$/)
+  await expect(reviews.getByTestId('my-review-picture').first()).toHaveJSProperty('complete', true)
+  await page.screenshot({ path: test.info().outputPath('my-reviews.png') })
+
   expect(problems).toEqual([])
 })
