@@ -1,25 +1,9 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
+import { frame, open, routes, stored, watchProblems } from './app-page'
 
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => window.__tarvela!.stack().map((p) => p.route))
-const open = (page: Page, url: string) => page.evaluate((u) => window.__tarvela!.open(u), url)
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`tv:${k}`)
-    return raw === null ? undefined : (JSON.parse(raw) as unknown)
-  }, key)
 // Numbers and provider accounts of their own per run: the server keeps one account each.
 const stamp = () => String(Date.now()).slice(-8)
-
-function watchProblems(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (err) => problems.push(err.message))
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
-  })
-  return problems
-}
 
 /** The settings page, then the sign-in page over it, as a signed-out tap would. */
 async function signInPage(page: Page, start: string) {
