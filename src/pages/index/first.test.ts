@@ -36,7 +36,7 @@ describe('start advert', () => {
   it('shows the shop\'s start pictures full screen with the skip text, which switches to home', async () => {
     await show()
     expect(shop.sentOf('getpagedata').map((f) => f.pagecode)).toEqual(['001-STARTPAGE'])
-    expect(pictures().map((p) => p.attributes('src'))).toEqual(['/static/seed/banner/home-1.png', '/static/seed/banner/home-3.png', '/static/seed/banner/home-4.png'])
+    expect(pictures().map((p) => p.attributes('src'))).toEqual(['/static/seed/advert/start-1.svg', '/static/seed/advert/start-2.svg', '/static/seed/advert/start-3.svg'])
     expect(currentPage().find('.van-swipe__indicators').exists()).toBe(true)
     await currentPage().find('[data-testid="advert-skip"]').trigger('click')
     await settle()
