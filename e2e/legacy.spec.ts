@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
+import { frame, routes } from './app-page'
 
 // Pages no screen opens: each is reached by its start URL and shows what it is for.
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const topRoute = (page: Page) => page.evaluate(() => window.__tarvela!.stack().at(-1)?.route)
 
 async function start(page: Page, url: string): Promise<void> {
   await page.goto(`/#/${url}`)
@@ -62,5 +61,5 @@ test('the newer picture-zone page draws the shop\'s zones; a goods picture opens
   await expect(zones.getByText('图片专场')).toBeVisible()
   await expect(zones.locator('.u-pic-zones__pic')).toHaveCount(7)
   await zones.locator('.u-pic-zones__row').first().locator('img').first().click()
-  await expect.poll(() => topRoute(page)).toBe('pages/productDetails/index')
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/productDetails/index')
 })
