@@ -1,23 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => window.__tarvela!.stack().map((p) => p.route))
-const open = (page: Page, url: string) => page.evaluate((u) => window.__tarvela!.open(u), url)
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`tv:${k}`)
-    return raw === null ? undefined : (JSON.parse(raw) as unknown)
-  }, key)
-
-function watchProblems(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (err) => problems.push(err.message))
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
-  })
-  return problems
-}
+import { frame, open, routes, stored, watchProblems } from './app-page'
 
 /** A new customer with a mobile, signed in through the server's test API. */
 async function signIn(page: Page): Promise<string> {

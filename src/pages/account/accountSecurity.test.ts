@@ -1,38 +1,22 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { back, open, setAuthSimulation, storage } from '@/shell'
-import { currentPage, loadingText, modals, openPage, resetShell, scriptModal, setDeviceProfile, setHttpTransport, settle, stack, toastTexts } from '@/shell/testing'
+import { describe, expect, it } from 'vitest'
+import { back, open, setAuthSimulation } from '@/shell'
+import { currentPage, loadingText, modals, openPage, scriptModal, setDeviceProfile, settle, stack, toastTexts } from '@/shell/testing'
 import type { ModalOptions } from '@/shell'
-import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
-import { addUser } from '../../../server/state'
 import type { User } from '../../../server/state'
-import { resetAuthState } from '../../../server/ops/auth'
-import { peekSmsCode, resetSmsState } from '../../../server/ops/login'
-import { resetSecurityState } from '../../../server/ops/security'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { peekSmsCode } from '../../../server/ops/login'
+import { securityTestbed } from './security-testbed'
 
 const SECURITY = 'pages/account/accountSecurity'
 const PROFILE = 'pages/account/myProfile'
-const rows = pages.map((row) => (row.path === SECURITY ? row : stubPage(row.path, row.tab, row.header)))
+const { rows, shop, account, mobile, signIn } = securityTestbed(SECURITY, '1360000')
 
-const shop = inProcessShop('security-test')
 const page = () => currentPage()
 const byId = (id: string) => page().find(`[data-testid="${id}"]`)
 const row = (code: string) => byId(`row-${code}`)
 const rowValue = (code: string) => row(code).find('[data-testid="value"]').text()
 const rowAction = (code: string) => row(code).find('[data-testid="action"]')
 const routes = () => stack().map((p) => p.route)
-
-let seq = 0
-const account = (kind: string) => `${kind}-${Date.now().toString(36)}-${seq++}`
-function signIn(fields: Partial<User>): User {
-  const user = addUser(fields)
-  shop.ctx.signIn(user.user_id)
-  storage.set('isLogin', 1)
-  storage.set('user_info', { isLogin: true })
-  return user
-}
-const withMobile = (fields: Partial<User> = {}) => signIn({ mobile_phone: `1360000${String(seq++).padStart(4, '0')}`, ...fields })
+const withMobile = (fields: Partial<User> = {}) => signIn({ mobile_phone: mobile(), ...fields })
 
 async function showSecurity(os: 'android' | 'ios' = 'android'): Promise<void> {
   setDeviceProfile({ os })
@@ -56,24 +40,6 @@ async function answerCode(text: string | undefined): Promise<void> {
   await codeDialog().find(text === undefined ? '.van-dialog__cancel' : '.van-dialog__confirm').trigger('click')
   await settle()
 }
-
-beforeAll(async () => {
-  await rows.find((r) => r.path === SECURITY)!.load()
-})
-beforeEach(() => {
-  resetShell()
-  resetGatewayForTest()
-  resetAuthState()
-  resetSmsState()
-  resetSecurityState()
-  shop.reset()
-  setHttpTransport(shop.transport)
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  resetShell()
-})
 
 describe('rows', () => {
   it.each([

@@ -1,23 +1,19 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { open, setAuthSimulation, storage } from '@/shell'
 import type { ModalOptions } from '@/shell'
-import { currentPage, loadingText, modals, openPage, resetShell, scriptModal, setDeviceProfile, setHttpTransport, settle, stack, toasts, toastTexts } from '@/shell/testing'
-import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
-import { db, addUser } from '../../../server/state'
+import { currentPage, loadingText, modals, openPage, scriptModal, setDeviceProfile, settle, stack, toasts, toastTexts } from '@/shell/testing'
+import { db } from '../../../server/state'
 import type { User } from '../../../server/state'
-import { resetAuthState } from '../../../server/ops/auth'
-import { peekSmsCode, resetSmsState } from '../../../server/ops/login'
-import { resetSecurityState } from '../../../server/ops/security'
+import { peekSmsCode } from '../../../server/ops/login'
 import type { ServerReply } from '../../../server/ops/types'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { securityTestbed } from './security-testbed'
 
 const DELETE = 'pages/account/deleteCount'
 const ACCOUNT = 'pages/account/index'
 const LOGIN = 'pages/login/newLogin'
-const rows = pages.map((row) => (row.path === DELETE ? row : stubPage(row.path, row.tab, row.header)))
+const testbed = securityTestbed(DELETE, '1350000')
+const { rows, shop, account } = testbed
 
-const shop = inProcessShop('delete-test')
 const page = () => currentPage()
 const byId = (id: string) => page().find(`[data-testid="${id}"]`)
 const routes = () => stack().map((p) => p.route)
@@ -36,17 +32,12 @@ function answer(...confirmed: string[]): void {
   })
 }
 
-let seq = 0
-const account = (kind: string) => `${kind}-${Date.now().toString(36)}-${seq++}`
 function signIn(fields: Partial<User>): User {
-  const user = addUser(fields)
-  shop.ctx.signIn(user.user_id)
-  storage.set('isLogin', 1)
-  storage.set('user_info', { isLogin: true })
+  const user = testbed.signIn(fields)
   storage.set('thirdparty_pending_user', { user_id: user.user_id })
   return user
 }
-const withMobile = () => signIn({ mobile_phone: `1350000${String(seq++).padStart(4, '0')}` })
+const withMobile = () => signIn({ mobile_phone: testbed.mobile() })
 
 /** Account tab, settings, the information list, the profile, then this page. */
 async function showDelete(): Promise<void> {
@@ -59,25 +50,6 @@ async function typeCode(code: string): Promise<void> {
   await byId('captcha').find('input').setValue(code)
   await settle()
 }
-
-beforeAll(async () => {
-  await rows.find((r) => r.path === DELETE)!.load()
-})
-beforeEach(() => {
-  resetShell()
-  resetGatewayForTest()
-  resetAuthState()
-  resetSmsState()
-  resetSecurityState()
-  shop.reset()
-  setHttpTransport(shop.transport)
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  resetShell()
-})
 
 describe('on show', () => {
   it('signed out: back three pages, asking nothing', async () => {
