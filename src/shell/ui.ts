@@ -28,6 +28,8 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  /** Colour of the confirm button's text. */
+  confirmColor?: string
   /** Shows a text field; its text comes back as content. */
   editable?: boolean
   placeholderText?: string
@@ -133,6 +135,7 @@ async function askModal(opts: ModalOptions): Promise<ModalResult> {
       showCancelButton: showCancel,
       cancelButtonText: opts.cancelText ?? '取消',
       confirmButtonText: opts.confirmText ?? '确定',
+      ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
       closeOnPopstate: false,
     })
     return opts.editable ? { confirm: true, cancel: false, content: field.value } : { confirm: true, cancel: false }

@@ -155,7 +155,7 @@ describe('settings: clear cache', () => {
     agree(false)
     await show()
     await tap('row-cache')
-    expect(modals()).toEqual([expect.objectContaining({ title: '清除缓存', content: '将清理图片和页面临时文件，清理后需要重新登录，不会删除购物车中的商品。', cancelText: '取消', confirmText: '清除' })])
+    expect(modals()).toEqual([expect.objectContaining({ title: '清除缓存', content: '将清理图片和页面临时文件，清理后需要重新登录，不会删除购物车中的商品。', cancelText: '取消', confirmText: '清除', confirmColor: '#b22234' })])
     expect(storage.get('isLogin')).toBe(1)
     expect(storage.get('user_info')).toEqual({ isLogin: true, nickname: 'a' })
   })
