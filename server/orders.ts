@@ -110,7 +110,7 @@ export function money(cents: number): string {
   return `${cents < 0 ? '-' : ''}${Math.floor(Math.abs(cents) / 100)}.${pad(Math.abs(cents) % 100)}`
 }
 
-function formatTime(time: number | undefined): string {
+export function formatTime(time: number | undefined): string {
   if (time === undefined) return ''
   const d = new Date(time)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`

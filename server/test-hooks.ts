@@ -6,6 +6,7 @@ import { cartTestHook } from './ops/cart'
 import { peekSmsCode } from './ops/login'
 import { addressTestHook } from './ops/order'
 import { savedTestHook } from './ops/saved'
+import { receivedOrderTestHook } from './ops/comment'
 
 export type TestHook = (query: URLSearchParams, ctx: OpContext) => unknown
 
@@ -26,6 +27,8 @@ export const testHooks: Record<string, TestHook> = {
   address: addressTestHook,
   /** Plants favourites or history entries for the signed-in session. */
   saved: savedTestHook,
+  /** A received order of the signed-in session awaiting its review (`goods` ids, each line's `attr`); answers the order record. */
+  receivedorder: receivedOrderTestHook,
   signout(_query, ctx) {
     ctx.signOut()
     return {}

@@ -21,6 +21,8 @@ import { productServiceOps } from './product-services'
 import { myReviewOps } from './my-reviews'
 import { legacyOps } from './legacy'
 import { securityOps } from './security'
+import { depositOps } from './deposit'
+import { commentOps } from './comment'
 
 export const ops: OpTable = {
   ...sessionOps,
@@ -44,4 +46,6 @@ export const ops: OpTable = {
   ...myReviewOps,
   ...legacyOps,
   ...securityOps,
+  ...depositOps,
+  ...commentOps,
 }

@@ -2,7 +2,6 @@
 // shipping and coupon choices of the session, order submission and the payment data. The
 // payment data carries a single-use ticket of the browser's payment simulator, which the
 // simulator's sheet hands back through `confirmSimulatedPayment` when the person "pays".
-import { randomBytes } from 'node:crypto'
 import { db } from '../state'
 import { createOrder, findOrder, isPayable, markPaid, money } from '../orders'
 import type { OrderAddress, StoredOrderLine } from '../orders'
@@ -13,6 +12,8 @@ import { cartOps } from './cart'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
 import { SIMULATED_TICKET_PREFIX } from '../../src/shell/simulated-payment-wire'
+import { isPayMethod, newTicketId, simulatedPrepay } from '../simulated-prepay'
+import { confirmDepositPayment, payDepositOrder } from './deposit'
 
 export interface ShippingMethod {
   shipping_id: number
@@ -149,7 +150,7 @@ function orderLine(l: Row): StoredOrderLine {
 }
 
 function issueTicket(orderId: number, userId: number, now: number): string {
-  const ticket = randomBytes(18).toString('base64url')
+  const ticket = newTicketId()
   tickets.set(ticket, { order_id: orderId, user_id: userId, expires: now + TICKET_LIFE_MS })
   return ticket
 }
@@ -157,7 +158,7 @@ function issueTicket(orderId: number, userId: number, now: number): string {
 /** The simulator's sheet reports a ticket as paid; each ticket counts once, within its life. */
 export function confirmSimulatedPayment(ticket: string, now: number): boolean {
   const found = tickets.get(ticket)
-  if (!found) return false
+  if (!found) return confirmDepositPayment(ticket, now)
   tickets.delete(ticket)
   const order = findOrder(found.user_id, found.order_id)
   return found.expires > now && order !== undefined && markPaid(order, now)
@@ -249,20 +250,17 @@ export const orderOps: OpTable = {
 
   /** Payment data for the simulator; an order with nothing left to pay answers 0.00 and no data. */
   payorder: signedIn((fields, ctx, userId) => {
-    if (text(fields.order_type) !== 'GOODSBUY') return refuse('不支持的订单类型')
+    const type = text(fields.order_type)
+    if (type !== 'GOODSBUY' && type !== 'DEPOSIT') return refuse('不支持的订单类型')
     const method = text(fields.payment_method)
-    if (method !== 'wxpay.app' && method !== 'alipay.native') return refuse('不支持的支付方式')
+    if (!isPayMethod(method)) return refuse('不支持的支付方式')
+    if (type === 'DEPOSIT') return payDepositOrder(userId, fields.order_id, method, ctx.now())
     const order = findOrder(userId, fields.order_id)
     if (!order || order.order_status === 2) return refuse('订单不存在或已取消')
     if (!isPayable(order)) return ok({ need_pay_amount: '0.00' })
     const amount = money(order.order_cents)
     const ticket = `${SIMULATED_TICKET_PREFIX}${issueTicket(order.order_id, userId, ctx.now())}`
-    const timeStamp = String(Math.floor(ctx.now() / 1000))
-    const prepay_data =
-      method === 'wxpay.app'
-        ? { appId: 'wx-simulator', partnerId: 'sim-partner', prepayId: ticket, nonceStr: randomBytes(8).toString('hex'), timeStamp, packageValue: 'Sign=WXPay', sign: 'SIMULATED' }
-        : { order_info: `app_id=alipay-simulator&out_trade_no=${order.order_sn}&total_amount=${amount}&subject=Tarvela&ticket=${ticket}` }
-    return ok({ need_pay_amount: amount, prepay_data })
+    return ok({ need_pay_amount: amount, prepay_data: simulatedPrepay(method, ticket, order.order_sn, amount, ctx.now()) })
   }),
 }
 

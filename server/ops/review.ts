@@ -23,7 +23,7 @@ const MAX_PAGE_SIZE = 100
 
 function buildReviews(): Map<string, SeedReview[]> {
   const byGoods = new Map<string, SeedReview[]>()
-  for (const [id, list] of Object.entries(source.goods)) byGoods.set(id, list)
+  for (const [id, list] of Object.entries(source.goods)) byGoods.set(id, [...list])
   for (const bulk of source.bulk) {
     const list = byGoods.get(String(bulk.goods_id)) ?? []
     for (let n = 1; n <= bulk.count; n++) {
@@ -41,7 +41,18 @@ function buildReviews(): Map<string, SeedReview[]> {
   return byGoods
 }
 
-const reviews = buildReviews()
+let reviews = buildReviews()
+
+/** Back to the seed's reviews (tests). */
+export function resetReviewState(): void {
+  reviews = buildReviews()
+}
+
+/** A review just written heads its goods' reviews. */
+export function addReview(goodsId: number, review: SeedReview): void {
+  const key = String(goodsId)
+  reviews.set(key, [review, ...(reviews.get(key) ?? [])])
+}
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const whole = (v: unknown, fallback: number) => {
