@@ -51,7 +51,7 @@ export const pages: readonly PageRow[] = rows([
   { path: 'pages/productDetails/goodsReview', title: '商品评论', header: 'native', load: () => import('./pages/productDetails/goodsReview.vue') },
   { path: 'pages/account/myReview', title: '我的评论', header: 'native', load: () => import('./pages/account/myReview.vue') },
   { path: 'pages/account/demo1', title: 'My demo', header: 'native', load: () => import('./pages/account/demo1.vue') },
-  { path: 'pages/productDetails/review', header: 'own' },
+  { path: 'pages/productDetails/review', header: 'own', load: () => import('./pages/productDetails/review.vue') },
   { path: 'pages/index/flashSale', header: 'own', background: YELLOW, load: () => import('./pages/index/flashSale.vue') },
   { path: 'pages/specialTitle/index', header: 'own-custom', pullDown: false, load: () => import('./pages/specialTitle/index.vue') },
   { path: 'pages/specialTitle/index2', header: 'own-custom', pullDown: false, load: () => import('./pages/specialTitle/index2.vue') },
@@ -60,7 +60,7 @@ export const pages: readonly PageRow[] = rows([
   { path: 'pages/login/smsLogin', title: '手机号登录', header: 'native', pullDown: false, load: () => import('./pages/login/smsLogin.vue') },
   { path: 'pages/account/xinxiQingdan', title: '个人信息收集清单', header: 'native', pullDown: false, load: () => import('./pages/account/xinxiQingdan.vue') },
   { path: 'pages/index/special', title: '', header: 'own', load: () => import('./pages/index/special.vue') },
-  { path: 'pages/account/pointsDeposit', title: '', header: 'own', pullDown: false },
+  { path: 'pages/account/pointsDeposit', title: '', header: 'own', pullDown: false, load: () => import('./pages/account/pointsDeposit.vue') },
 ])
 
 export const windowDefaults: WindowDefaults = {
