@@ -43,6 +43,7 @@ test('coin top-up from the coin log: 50 coins by WeChat Pay on the simulated she
   await expect(coins.getByTestId('coins-row').nth(1)).toContainText('金币充值')
   await expect(coins.getByTestId('coins-row').nth(1)).toContainText('+50.00')
   expect(await stored(page, 'user_info')).toMatchObject({ isLogin: true, user_money: '52.50' })
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: test.info().outputPath('coin-log-after.png') })
 
   // Opened again, the page reads the stored balance.
