@@ -7,6 +7,7 @@ import type { CatalogueGoods } from '../catalogue'
 import { goodsStock } from './goods-detail'
 import { getSkuSpecGroups } from '../../src/utils/sku'
 import type { SpecGroup } from '../../src/utils/sku'
+import { findPackage, packagePriceCents } from './packages'
 
 export interface StoredLine {
   rec_id: number
@@ -16,6 +17,8 @@ export interface StoredLine {
   goods_attr_id: string
   goods_number: number
   is_check: 0 | 1
+  /** An add-on package line: goods_id is the package's id. */
+  goods_is_package?: 1
 }
 
 const carts = new Map<number, StoredLine[]>()
@@ -63,7 +66,27 @@ function linePrice(goods: CatalogueGoods, line: StoredLine, now: number): number
   return toCents(currentPrice(goods, now)) + extra
 }
 
+function packageLineRecord(line: StoredLine): Record<string, unknown> {
+  const pkg = findPackage(line.goods_id)
+  return {
+    rec_id: line.rec_id,
+    goods_id: line.goods_id,
+    goods_parent_id: line.goods_parent_id,
+    goods_name: pkg?.package_name ?? '',
+    goods_thumb: pkg?.package_thumb ?? '',
+    goods_attr: '',
+    goods_attr_id: '',
+    goods_price: money(pkg ? packagePriceCents(pkg) : 0),
+    goods_number: line.goods_number,
+    is_check: line.is_check,
+    is_on_sale: pkg ? 1 : 0,
+    goods_is_package: 1,
+    package_id: line.goods_id,
+  }
+}
+
 function lineRecord(line: StoredLine, now: number): Record<string, unknown> {
+  if (line.goods_is_package) return packageLineRecord(line)
   const goods = findGoods(line.goods_id, now)
   const groups = goods ? getSkuSpecGroups(goods) : []
   const choice = goods ? normaliseChoice(goods, line.goods_attr_id) : { ok: false as const }
@@ -91,6 +114,12 @@ export function cartContents(cart: StoredLine[], now: number): Record<string, un
   let cents = 0
   let count = 0
   for (const line of cart) {
+    const pkg = line.goods_is_package ? findPackage(line.goods_id) : undefined
+    if (line.is_check && pkg) {
+      cents += packagePriceCents(pkg) * line.goods_number
+      count += line.goods_number
+    }
+    if (line.goods_is_package) continue
     const goods = findGoods(line.goods_id, now)
     if (!line.is_check || !goods || goods.is_on_sale !== 1) continue
     cents += linePrice(goods, line, now) * line.goods_number
@@ -125,6 +154,24 @@ export function putCartLine(userId: number, line: Omit<StoredLine, 'rec_id'>): S
   return stored
 }
 
+/** A package grows its own line like a goods does; the check-out strip trims it back to 1. */
+function addPackage(fields: OpFields, cart: StoredLine[]): ServerReply {
+  const pkg = findPackage(fields.goods_id)
+  if (!pkg) return refuse('套餐不存在')
+  if (pkg.package_is_on_sale !== 1) return refuse('礼包已下架')
+  const number = wholeOrNaN(fields.goods_number)
+  if (!(number >= 1)) return refuse('购买数量不正确')
+  const line = cart.find((l) => l.goods_is_package && l.goods_id === pkg.package_id)
+  if (line) {
+    line.goods_number += number
+    line.is_check = 1
+    return addResult(true, { rec_id: line.rec_id })
+  }
+  const added: StoredLine = { rec_id: nextRecId++, goods_id: pkg.package_id, goods_parent_id: 0, goods_attr_id: '', goods_number: number, is_check: 1, goods_is_package: 1 }
+  cart.push(added)
+  return addResult(true, { rec_id: added.rec_id })
+}
+
 type CartOp = (fields: OpFields, cart: StoredLine[], ctx: OpContext) => ServerReply
 
 const signedIn = (op: CartOp) => (fields: OpFields, ctx: OpContext) => {
@@ -141,7 +188,7 @@ export const cartOps: OpTable = {
    * reason, as the store's server does; a malformed request is refused.
    */
   addtocart: signedIn((fields, cart, ctx) => {
-    if (text(fields.goods_is_package) === '1') return refuse('套餐不存在')
+    if (text(fields.goods_is_package) === '1') return addPackage(fields, cart)
     const goods = findGoods(fields.goods_id, ctx.now())
     if (!goods) return refuse('商品不存在')
     const number = wholeOrNaN(fields.goods_number)
@@ -168,7 +215,7 @@ export const cartOps: OpTable = {
     if (!line) return refuse('购物车中没有该商品')
     const number = wholeOrNaN(fields.goods_number)
     if (!(number >= 1)) return refuse('购买数量不正确')
-    if (number > goodsStock(line.goods_id)) return refuse('库存不足')
+    if (!line.goods_is_package && number > goodsStock(line.goods_id)) return refuse('库存不足')
     line.goods_number = number
     return ok()
   }),

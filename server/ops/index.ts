@@ -23,6 +23,7 @@ import { legacyOps } from './legacy'
 import { securityOps } from './security'
 import { depositOps } from './deposit'
 import { commentOps } from './comment'
+import { packageOps } from './packages'
 
 export const ops: OpTable = {
   ...sessionOps,
@@ -48,4 +49,5 @@ export const ops: OpTable = {
   ...securityOps,
   ...depositOps,
   ...commentOps,
+  ...packageOps,
 }
