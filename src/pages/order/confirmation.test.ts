@@ -136,7 +136,9 @@ describe('order confirmation: opening', () => {
     const other = line(5)
     const bought = line(4)
     await openPage(buyNowCheckoutUrl(bought.rec_id), { pages: rows })
-    expect(shop.sent.slice(0, 3).map((f) => [f._action, f.rec_id ?? '', f.is_check ?? ''])).toEqual([
+    // The add-on strip's own list request runs beside the page's.
+    const own = shop.sent.filter((f) => f._action !== 'getpackages')
+    expect(own.slice(0, 3).map((f) => [f._action, f.rec_id ?? '', f.is_check ?? ''])).toEqual([
       ['cartcheckall', '', '0'],
       ['cartcheck', String(bought.rec_id), '1'],
       ['cartcheckout', '', ''],
