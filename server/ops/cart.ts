@@ -66,19 +66,14 @@ function linePrice(goods: CatalogueGoods, line: StoredLine, now: number): number
   return toCents(currentPrice(goods, now)) + extra
 }
 
-function packageLineRecord(line: StoredLine): Record<string, unknown> {
+/** A package line reads as a goods line with the package's name, picture and price. */
+function packageLineRecord(line: StoredLine, goodsLine: Record<string, unknown>): Record<string, unknown> {
   const pkg = findPackage(line.goods_id)
   return {
-    rec_id: line.rec_id,
-    goods_id: line.goods_id,
-    goods_parent_id: line.goods_parent_id,
+    ...goodsLine,
     goods_name: pkg?.package_name ?? '',
     goods_thumb: pkg?.package_thumb ?? '',
-    goods_attr: '',
-    goods_attr_id: '',
     goods_price: money(pkg ? packagePriceCents(pkg) : 0),
-    goods_number: line.goods_number,
-    is_check: line.is_check,
     is_on_sale: pkg ? 1 : 0,
     goods_is_package: 1,
     package_id: line.goods_id,
@@ -86,12 +81,11 @@ function packageLineRecord(line: StoredLine): Record<string, unknown> {
 }
 
 function lineRecord(line: StoredLine, now: number): Record<string, unknown> {
-  if (line.goods_is_package) return packageLineRecord(line)
-  const goods = findGoods(line.goods_id, now)
+  const goods = line.goods_is_package ? undefined : findGoods(line.goods_id, now)
   const groups = goods ? getSkuSpecGroups(goods) : []
   const choice = goods ? normaliseChoice(goods, line.goods_attr_id) : { ok: false as const }
   const attrText = choice.ok ? choice.options.map((o, i) => `${groups[i].attr_name}:${o.attr_value}`).join('\n') : ''
-  return {
+  const record = {
     rec_id: line.rec_id,
     goods_id: line.goods_id,
     goods_parent_id: line.goods_parent_id,
@@ -107,6 +101,7 @@ function lineRecord(line: StoredLine, now: number): Record<string, unknown> {
     is_package: 0,
     package_type: 0,
   }
+  return line.goods_is_package ? packageLineRecord(line, record) : record
 }
 
 /** The cart as getcartgoods answers it; totals count checked lines of goods still on sale. */
