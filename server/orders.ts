@@ -96,6 +96,11 @@ export function findOrder(userId: number, orderId: unknown): StoredOrder | undef
   return order?.user_id === userId ? order : undefined
 }
 
+/** Takes the customer's order out of the store; false when it was not theirs. */
+export function removeOrder(userId: number, orderId: number): boolean {
+  return orders.get(orderId)?.user_id === userId && orders.delete(orderId)
+}
+
 /** Whether an order may still be paid: not cancelled and not yet paid. */
 export const isPayable = (order: StoredOrder): boolean => order.pay_status === 0 && order.order_status === 0
 

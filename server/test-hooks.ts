@@ -7,6 +7,7 @@ import { peekSmsCode } from './ops/login'
 import { addressTestHook } from './ops/order'
 import { savedTestHook } from './ops/saved'
 import { receivedOrderTestHook } from './ops/comment'
+import { orderTestHook } from './ops/orders-list'
 
 export type TestHook = (query: URLSearchParams, ctx: OpContext) => unknown
 
@@ -29,6 +30,8 @@ export const testHooks: Record<string, TestHook> = {
   saved: savedTestHook,
   /** A received order of the signed-in session awaiting its review (`goods` ids, each line's `attr`); answers the order record. */
   receivedorder: receivedOrderTestHook,
+  /** An order of the signed-in session (`goods`, `state` unpaid, paid or shipped), or `order_id` shipped; answers the order record. */
+  order: orderTestHook,
   signout(_query, ctx) {
     ctx.signOut()
     return {}

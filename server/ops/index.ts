@@ -24,6 +24,7 @@ import { securityOps } from './security'
 import { depositOps } from './deposit'
 import { commentOps } from './comment'
 import { packageOps } from './packages'
+import { ordersListOps } from './orders-list'
 
 export const ops: OpTable = {
   ...sessionOps,
@@ -50,4 +51,5 @@ export const ops: OpTable = {
   ...depositOps,
   ...commentOps,
   ...packageOps,
+  ...ordersListOps,
 }

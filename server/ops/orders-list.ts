@@ -1,0 +1,165 @@
+// The customer's orders after check-out on the local shop server: the list (paged, with the
+// optional status filters), one order with its lines, cancel, delete, confirm receipt, and
+// the parcel tracks of a shipped order, drawn from the seeded track.
+import { db } from '../state'
+import { createOrder, findOrder, formatTime, isPayable, money, orderRow, ordersOf, removeOrder } from '../orders'
+import type { StoredOrder, StoredOrderLine } from '../orders'
+import { findGoods } from '../catalogue'
+import { addCoinLogEntry } from './coins'
+import { ok, refuse, signedOut } from './types'
+import type { OpContext, OpFields, OpTable, ServerReply } from './types'
+import seed from '../seed/logistics.json' with { type: 'json' }
+
+const MAX_PAGE_SIZE = 100
+const HOUR_MS = 3600 * 1000
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+const whole = (v: unknown, fallback: number) => (/^\d+$/.test(text(v)) ? Number(text(v)) : fallback)
+
+type UserOp = (fields: OpFields, ctx: OpContext, userId: number) => ServerReply
+
+const signedIn = (op: UserOp) => (fields: OpFields, ctx: OpContext) => {
+  const userId = ctx.session.userId
+  return userId === undefined || !db.users.has(userId) ? signedOut() : op(fields, ctx, userId)
+}
+
+/** An empty filter keeps every order. */
+function matches(order: StoredOrder, fields: OpFields): boolean {
+  const want = (name: string, value: number) => text(fields[name]) === '' || text(fields[name]) === String(value)
+  return want('payingstatus', order.pay_status) && want('status', order.order_status) && want('shippingstatus', order.shipping_status)
+}
+
+const isShipped = (o: StoredOrder) => o.shipping_status !== 0
+const isInTransit = (o: StoredOrder) => (o.pay_status === 2 && o.shipping_status === 1) || o.shipping_status === 4
+const isReceived = (o: StoredOrder) => o.pay_status === 2 && o.shipping_status === 2
+
+function withOrder(op: (order: StoredOrder, ctx: OpContext, userId: number) => ServerReply): UserOp {
+  return (fields, ctx, userId) => {
+    const order = findOrder(userId, fields.order_id)
+    return order ? op(order, ctx, userId) : refuse('订单不存在')
+  }
+}
+
+interface Parcel {
+  expname: string
+  mailno: string
+  records: { context: string; time: string }[]
+  goods: { goods_img: string }[]
+}
+
+/** Lines go in parcels of a few each; the track shows what has happened by now, newest first. */
+export function parcelsOf(order: StoredOrder, now: number): Parcel[] {
+  if (!isShipped(order)) return []
+  const shipped = order.shipping_time ?? order.add_time
+  const parcels: Parcel[] = []
+  for (let i = 0; i * seed.lines_per_parcel < order.lines.length; i++) {
+    const lines = order.lines.slice(i * seed.lines_per_parcel, (i + 1) * seed.lines_per_parcel)
+    const carrier = seed.carriers[(order.order_id + i) % seed.carriers.length]
+    const events = seed.track.filter((e, n) => n === 0 || shipped + e.hours * HOUR_MS <= now).map((e) => ({ context: e.context, time: formatTime(shipped + e.hours * HOUR_MS) }))
+    if (isReceived(order)) events.push({ context: seed.received, time: formatTime(Math.max(now, shipped)) })
+    parcels.push({ expname: carrier.expname, mailno: `${carrier.prefix}${order.order_sn}${i + 1}`, records: events.reverse(), goods: lines.map((l) => ({ goods_img: l.goods_thumb })) })
+  }
+  return parcels
+}
+
+export const ordersListOps: OpTable = {
+  /** Newest first; pages count from 1. */
+  getuserorders: signedIn((fields, _ctx, userId) => {
+    const size = Math.min(Math.max(whole(fields.page_size, 10), 1), MAX_PAGE_SIZE)
+    const page = Math.max(whole(fields.page_index, 1), 1)
+    const all = ordersOf(userId).filter((o) => matches(o, fields))
+    return ok(all.slice((page - 1) * size, page * size).map(orderRow))
+  }),
+
+  /** The lines stand beside `data`, as `goods_list`. */
+  getorder: signedIn(
+    withOrder((order) => {
+      const { order_goods, ...data } = orderRow(order)
+      return ok(data, { goods_list: order_goods })
+    }),
+  ),
+
+  /** Only an unpaid order; the coins it used go back to the balance. */
+  cancelorder: signedIn(
+    withOrder((order, ctx, userId) => {
+      if (!isPayable(order)) return refuse('订单当前状态不能取消')
+      order.order_status = 2
+      const user = db.users.get(userId)
+      if (user && order.surplus_cents > 0) {
+        user.user_money = money(Math.round(Number(user.user_money || 0) * 100) + order.surplus_cents)
+        addCoinLogEntry(userId, { change_desc: `订单${order.order_sn}取消，退回金币`, user_money: `+${money(order.surplus_cents)}`, change_time: formatTime(ctx.now()) })
+      }
+      return ok()
+    }),
+  ),
+
+  /** A cancelled or a received order. */
+  deleteorder: signedIn(
+    withOrder((order, _ctx, userId) => {
+      if (order.order_status !== 2 && !isReceived(order)) return refuse('订单当前状态不能删除')
+      removeOrder(userId, order.order_id)
+      return ok()
+    }),
+  ),
+
+  affirmorder: signedIn(
+    withOrder((order) => {
+      if (!isInTransit(order)) return refuse('订单尚未发货')
+      order.shipping_status = 2
+      return ok()
+    }),
+  ),
+
+  /** An order not shipped yet has no parcel. */
+  getlogisticsinfo: signedIn(withOrder((order, ctx) => ok(parcelsOf(order, ctx.now())))),
+}
+
+let nextTestLineId = 8001
+
+function testOrder(userId: number, goodsIds: string[], now: number): StoredOrder | string {
+  const goods = goodsIds.map((id) => findGoods(id, now))
+  if (goods.some((g) => g === undefined)) return 'unknown goods'
+  const lines: StoredOrderLine[] = goods.map((g) => ({
+    rec_id: nextTestLineId++,
+    goods_id: g!.goods_id,
+    goods_name: g!.goods_name,
+    goods_attr: '',
+    goods_number: 1,
+    goods_price: g!.shop_price,
+    goods_thumb: g!.goods_thumb,
+  }))
+  const goodsCents = lines.reduce((sum, l) => sum + Math.round(Number(l.goods_price) * 100), 0)
+  return createOrder({
+    user_id: userId,
+    lines,
+    address: { consignee: '测试用户', mobile: '13800000009', sign_building: '', address_detail: '中国上海上海市黄浦区南京东路100号' },
+    shipping_id: 11,
+    shipping_name: '普通快递',
+    goods_cents: goodsCents,
+    shipping_cents: 0,
+    bonus_cents: 0,
+    surplus_cents: 0,
+    order_cents: goodsCents,
+    will_get_integral: Math.floor(goodsCents / 100),
+    add_time: now,
+  })
+}
+
+/**
+ * Test hook: with `order_id`, that order of the signed-in session is paid and shipped;
+ * without, a new order of the `goods` ids (comma-separated) in `state` unpaid (the default),
+ * paid or shipped. Answers the order record.
+ */
+export function orderTestHook(query: URLSearchParams, ctx: OpContext): unknown {
+  const userId = ctx.session.userId
+  if (userId === undefined) return { error: 'not signed in' }
+  const now = ctx.now()
+  const id = query.get('order_id')
+  const state = id ? 'shipped' : (query.get('state') ?? 'unpaid')
+  if (!['unpaid', 'paid', 'shipped'].includes(state)) return { error: 'unknown state' }
+  const order = id ? findOrder(userId, id) : testOrder(userId, (query.get('goods') ?? '1').split(',').map((g) => g.trim()), now)
+  if (order === undefined || typeof order === 'string') return { error: order ?? 'unknown order' }
+  if (state !== 'unpaid') Object.assign(order, { order_status: 1, pay_status: 2, pay_time: order.pay_time ?? now })
+  if (state === 'shipped') Object.assign(order, { shipping_status: 1, shipping_time: now })
+  return orderRow(order)
+}
