@@ -48,7 +48,10 @@ export interface LogisticsPackage {
   goods: { goods_img?: string }[]
 }
 
-const rows = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.flatMap((r: unknown) => asRecord(r) ?? []) : [])
+const rows = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.flatMap((r: unknown): Record<string, unknown>[] => {
+        const row = asRecord(r)
+        return row ? [row] : []
+      }) : [])
 
 export function toLogisticsPackage(value: unknown): LogisticsPackage | undefined {
   const source = asRecord(value)
