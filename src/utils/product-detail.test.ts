@@ -107,3 +107,10 @@ it.each([
 ])('the quantity %j stepped by %d is %d', (current, step, next) => {
   expect(stepQuantity(current, step as 1 | -1)).toBe(next)
 })
+
+it.each([
+  [100, 1, 101],
+  [1, -1, 1],
+])('without an upper bound the quantity %j stepped by %d is %d', (current, step, next) => {
+  expect(stepQuantity(current, step as 1 | -1, Infinity)).toBe(next)
+})

@@ -151,9 +151,9 @@ export function parameterRows(goods: GoodsDetail, colors: string, sizes: string)
 export const MIN_QUANTITY = 1
 export const MAX_QUANTITY = 100
 
-/** The sheet's quantity after a step, from 1 to 100; a value that is no number counts 1. */
-export function stepQuantity(current: unknown, step: -1 | 1): number {
+/** The sheet's quantity after a step, from 1 to `max` (100 unless the host says otherwise); a value that is no number counts 1. */
+export function stepQuantity(current: unknown, step: -1 | 1, max: number = MAX_QUANTITY): number {
   const n = Number(current)
   const base = Number.isFinite(n) && n >= MIN_QUANTITY ? n : MIN_QUANTITY
-  return Math.min(MAX_QUANTITY, Math.max(MIN_QUANTITY, base + step))
+  return Math.min(max, Math.max(MIN_QUANTITY, base + step))
 }

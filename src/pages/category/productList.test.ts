@@ -362,6 +362,23 @@ describe('goods list: quick add', () => {
     expect(sentOf('addtocart')).toHaveLength(action === 'addtocart' ? 1 : 0)
   })
 
+  it('a goods record that arrives after another "+" is dropped: the sheet and the add belong to the later goods', async () => {
+    signIn()
+    await show()
+    const waiting: (() => void)[] = []
+    overrides.getgoodsdetail = (fields) => new Promise<ServerReply>((resolve) => waiting.push(() => resolve(ops.getgoodsdetail!(fields, ctx) as ServerReply)))
+    await tapPlus('真丝睡裙')
+    delete overrides.getgoodsdetail
+    await tapPlus('冰丝睡衣')
+    waiting.splice(0).forEach((go) => go())
+    await settle()
+    expect(page().find('.u-spec__name').text()).toBe('冰丝睡衣')
+    await tap('.u-spec__button')
+    const [add] = sentOf('addtocart')
+    expect(sentOf('addtocart')).toHaveLength(1)
+    expect(add?.goods_id).toBe(sentOf('getgoodsdetail')[1]?.goods_id)
+  })
+
   it('the sort bar hides while the sheet is open', async () => {
     signIn()
     await show()
