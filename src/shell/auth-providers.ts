@@ -4,6 +4,7 @@
 // WeChat or Apple and its sheets say so.
 import { registerPlugin, WebPlugin } from '@capacitor/core'
 import { storage } from './storage'
+import { askOnSimulatorSheet } from './simulator-sheet'
 
 export interface WechatAuthorizeResult {
   /** The authorise-only code; some builds put it in authResult instead. */
@@ -158,45 +159,16 @@ export function simulatedAppleToken(sub: string, email: string): string {
 type SheetChoice = 'ok' | 'cancel' | 'fail'
 
 function askOnSheet(title: string, provider: string): Promise<SheetChoice> {
-  const doc = globalThis.document
-  if (!doc?.body) return Promise.resolve('cancel')
-  return new Promise((resolve) => {
-    const mask = doc.createElement('div')
-    mask.className = 'sim-auth-sheet'
-    mask.setAttribute('role', 'dialog')
-    mask.setAttribute('aria-label', title)
-    mask.style.cssText =
-      'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center'
-    const panel = doc.createElement('div')
-    panel.style.cssText =
-      'width:100%;max-width:480px;background:#fff;border-radius:12px 12px 0 0;padding:16px;box-sizing:border-box;font-size:15px;color:#333'
-    const heading = doc.createElement('div')
-    heading.style.cssText = 'font-weight:bold;font-size:16px;margin-bottom:8px'
-    heading.textContent = title
-    const note = doc.createElement('div')
-    note.style.cssText = 'color:#b35c00;background:#fff6e5;padding:8px;border-radius:6px;margin-bottom:12px;font-size:13px'
-    note.textContent = `这是浏览器里的模拟设备，不会连接真实的${provider}，也不会读取任何真实账号。请选择要模拟的结果：`
-    panel.append(heading, note)
-    const buttons: [SheetChoice, string][] = [
+  return askOnSimulatorSheet<SheetChoice>({
+    className: 'sim-auth-sheet',
+    label: title,
+    heading: title,
+    note: `这是浏览器里的模拟设备，不会连接真实的${provider}，也不会读取任何真实账号。请选择要模拟的结果：`,
+    buttons: [
       ['ok', '模拟授权成功'],
       ['cancel', '模拟用户取消'],
       ['fail', '模拟授权失败'],
-    ]
-    for (const [choice, label] of buttons) {
-      const button = doc.createElement('button')
-      button.type = 'button'
-      button.dataset.choice = choice
-      button.textContent = label
-      button.style.cssText =
-        'display:block;width:100%;margin-top:8px;padding:10px;border:1px solid #ddd;border-radius:6px;background:#fafafa;font-size:15px'
-      button.addEventListener('click', () => {
-        mask.remove()
-        resolve(choice)
-      })
-      panel.append(button)
-    }
-    mask.append(panel)
-    doc.body.append(mask)
+    ],
   })
 }
 

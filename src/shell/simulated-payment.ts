@@ -5,6 +5,7 @@
 import { deviceProfile } from './device'
 import type { PayAnswer } from './device'
 import { post } from './http'
+import { askOnSimulatorSheet } from './simulator-sheet'
 import { SIMULATED_PAYMENT_PATH, simulatedTicket } from './simulated-payment-wire'
 
 export interface SimulatedPaymentRequest {
@@ -19,42 +20,16 @@ const PROVIDER_NAMES = { wxpay: '微信支付', alipay: '支付宝' } as const
 export const SIMULATED_PAYMENT_TITLE = '模拟支付（非真实付款）'
 
 function askOnSheet(provider: SimulatedPaymentRequest['provider']): Promise<Choice> {
-  const doc = globalThis.document
-  if (!doc?.body) return Promise.resolve('cancel')
-  return new Promise((resolve) => {
-    const mask = doc.createElement('div')
-    mask.className = 'sim-pay-sheet'
-    mask.setAttribute('role', 'dialog')
-    mask.setAttribute('aria-label', SIMULATED_PAYMENT_TITLE)
-    mask.style.cssText = 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center'
-    const panel = doc.createElement('div')
-    panel.style.cssText = 'width:100%;max-width:480px;background:#fff;border-radius:12px 12px 0 0;padding:16px;box-sizing:border-box;font-size:15px;color:#333'
-    const heading = doc.createElement('div')
-    heading.style.cssText = 'font-weight:bold;font-size:16px;margin-bottom:8px'
-    heading.textContent = `${SIMULATED_PAYMENT_TITLE} · ${PROVIDER_NAMES[provider]}`
-    const note = doc.createElement('div')
-    note.style.cssText = 'color:#b35c00;background:#fff6e5;padding:8px;border-radius:6px;margin-bottom:12px;font-size:13px'
-    note.textContent = `这是浏览器里的模拟设备，不会连接真实的${PROVIDER_NAMES[provider]}，也不会扣除任何真实款项。请选择要模拟的结果：`
-    panel.append(heading, note)
-    const buttons: [Choice, string][] = [
+  return askOnSimulatorSheet<Choice>({
+    className: 'sim-pay-sheet',
+    label: SIMULATED_PAYMENT_TITLE,
+    heading: `${SIMULATED_PAYMENT_TITLE} · ${PROVIDER_NAMES[provider]}`,
+    note: `这是浏览器里的模拟设备，不会连接真实的${PROVIDER_NAMES[provider]}，也不会扣除任何真实款项。请选择要模拟的结果：`,
+    buttons: [
       ['ok', '模拟付款成功'],
       ['cancel', '取消支付'],
       ['fail', '模拟付款失败'],
-    ]
-    for (const [choice, label] of buttons) {
-      const button = doc.createElement('button')
-      button.type = 'button'
-      button.dataset.choice = choice
-      button.textContent = label
-      button.style.cssText = 'display:block;width:100%;margin-top:8px;padding:10px;border:1px solid #ddd;border-radius:6px;background:#fafafa;font-size:15px'
-      button.addEventListener('click', () => {
-        mask.remove()
-        resolve(choice)
-      })
-      panel.append(button)
-    }
-    mask.append(panel)
-    doc.body.append(mask)
+    ],
   })
 }
 
