@@ -43,7 +43,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-export function fromBase64url(part: string): string | undefined {
+function fromBase64url(part: string): string | undefined {
   try {
     return Buffer.from(part, 'base64url').toString('utf8')
   } catch {
@@ -103,7 +103,19 @@ export interface AppleClaims {
 
 /** The simulator's claims of an Apple identity token, or undefined when it is not one. */
 export function appleClaims(token: string): AppleClaims | undefined {
-  const match = SIM_APPLE_TOKEN.exec(token)
+  const claims = simulatorClaims(SIM_APPLE_TOKEN, token)
+  if (!claims) return undefined
+  const { sub, email } = claims
+  if (typeof sub !== 'string' || !ACCOUNT.test(sub)) return undefined
+  return { sub, email: typeof email === 'string' ? email : '' }
+}
+
+/**
+ * The claims of a simulator token ("<PREFIX>.<base64url JSON>.<nonce>", the pattern's first
+ * group holding the claims), or undefined when it is malformed or not the simulator's.
+ */
+export function simulatorClaims(pattern: RegExp, token: string): Record<string, unknown> | undefined {
+  const match = pattern.exec(token)
   const json = match ? fromBase64url(match[1]) : undefined
   if (!json) return undefined
   let claims: unknown
@@ -113,9 +125,8 @@ export function appleClaims(token: string): AppleClaims | undefined {
     return undefined
   }
   if (typeof claims !== 'object' || claims === null) return undefined
-  const { iss, sub, email } = claims as Record<string, unknown>
-  if (iss !== 'tarvela-simulator' || typeof sub !== 'string' || !ACCOUNT.test(sub)) return undefined
-  return { sub, email: typeof email === 'string' ? email : '' }
+  const record = claims as Record<string, unknown>
+  return record.iss === 'tarvela-simulator' ? record : undefined
 }
 
 function signedInReply(user: User, ctx: OpContext) {

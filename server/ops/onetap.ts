@@ -2,7 +2,7 @@
 // "SIMSY.<claims>.<nonce>", each good once and only for the vendor app id it was issued
 // to; a real server asks the one-tap vendor for the number behind a token instead.
 import { addUser, findUserBy } from '../state'
-import { fromBase64url, userRecord } from './auth'
+import { simulatorClaims, userRecord } from './auth'
 import { ok, refuse } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
 
@@ -22,18 +22,10 @@ interface OneTapClaims {
 }
 
 function claimsOf(token: string): OneTapClaims | undefined {
-  const match = SIM_TOKEN.exec(token)
-  const json = match ? fromBase64url(match[1]) : undefined
-  if (!json) return undefined
-  let claims: unknown
-  try {
-    claims = JSON.parse(json)
-  } catch {
-    return undefined
-  }
-  if (typeof claims !== 'object' || claims === null) return undefined
-  const { iss, mobile, appid } = claims as Record<string, unknown>
-  if (iss !== 'tarvela-simulator' || typeof mobile !== 'string' || !MOBILE.test(mobile) || typeof appid !== 'string' || !appid) return undefined
+  const claims = simulatorClaims(SIM_TOKEN, token)
+  if (!claims) return undefined
+  const { mobile, appid } = claims
+  if (typeof mobile !== 'string' || !MOBILE.test(mobile) || typeof appid !== 'string' || !appid) return undefined
   return { mobile, appid }
 }
 
