@@ -1,8 +1,9 @@
 // Password reset by e-mailed code (the older sign-in pages). A code is never part of a reply:
 // the local server prints it on its console (a real one e-mails it), and tests read it here.
-import { randomBytes, randomInt, scryptSync } from 'node:crypto'
+import { randomBytes, scryptSync } from 'node:crypto'
 import { findUserBy } from '../state'
 import type { User } from '../state'
+import { CODE_TEXTS, codeStore } from './code-store'
 import { ok, refuse } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
 
@@ -15,30 +16,20 @@ export const RESET_TEXTS = {
   noAddress: '请填写邮箱地址',
   badAddress: '邮箱格式不正确',
   unknown: '该邮箱未注册',
-  tooSoon: '验证码发送过于频繁，请稍后再试',
   sent: '验证码已发送到您的邮箱',
-  noCode: '验证码已失效，请重新获取',
-  wrongCode: '验证码错误，请重新输入',
-  tooManyTries: '验证码错误次数过多，请重新获取',
+  ...CODE_TEXTS,
   noPassword: '请输入新密码',
   shortPassword: `密码不能少于${MIN_PASSWORD}位`,
   mismatch: '两次输入的密码不一致',
   changed: '密码修改成功',
 } as const
 
-interface IssuedCode {
-  code: string
-  sentAt: number
-  expires: number
-  triesLeft: number
-}
-
-const issued = new Map<string, IssuedCode>()
+const codes = codeStore({ lifetimeMs: RESET_CODE_LIFETIME_MS, maxTries: RESET_MAX_TRIES, resendMs: RESET_RESEND_MS })
 /** Salted scrypt hashes by user id: a password is never kept as typed. */
 const passwordHashes = new Map<number, { salt: string; hash: string }>()
 
 export function resetLegacyState(): void {
-  issued.clear()
+  codes.clear()
   passwordHashes.clear()
 }
 
@@ -52,8 +43,7 @@ function userByEmail(address: string): User | undefined {
 
 /** Test-only: the code that may still be used for this address. */
 export function peekResetCode(address: string, now: number): string | undefined {
-  const entry = issued.get(addressKey(address))
-  return entry && entry.expires > now && entry.triesLeft > 0 ? entry.code : undefined
+  return codes.peek(addressKey(address), now)
 }
 
 /** Whether this password is the one last set for the user. */
@@ -68,10 +58,8 @@ function sendresetcode(fields: OpFields, ctx: OpContext) {
   if (!EMAIL.test(address)) return refuse(RESET_TEXTS.badAddress)
   if (!userByEmail(address)) return refuse(RESET_TEXTS.unknown)
   const now = ctx.now()
-  const previous = issued.get(address)
-  if (previous && now - previous.sentAt < RESET_RESEND_MS) return refuse(RESET_TEXTS.tooSoon)
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  issued.set(address, { code, sentAt: now, expires: now + RESET_CODE_LIFETIME_MS, triesLeft: RESET_MAX_TRIES })
+  const code = codes.issue(address, now)
+  if (code === undefined) return refuse(RESET_TEXTS.tooSoon)
   console.log(`shop server: password reset code for ${address}: ${code}`)
   return ok(undefined, { message: RESET_TEXTS.sent })
 }
@@ -82,19 +70,13 @@ function resetuserpwd(fields: OpFields, ctx: OpContext) {
   if (password === '') return refuse(RESET_TEXTS.noPassword)
   if (password.length < MIN_PASSWORD) return refuse(RESET_TEXTS.shortPassword)
   if (password !== fields.password2) return refuse(RESET_TEXTS.mismatch)
-  const entry = issued.get(address)
   const user = userByEmail(address)
-  if (!entry || !user || entry.expires <= ctx.now() || entry.triesLeft <= 0) {
-    issued.delete(address)
+  if (!user) {
+    codes.drop(address)
     return refuse(RESET_TEXTS.noCode)
   }
-  if (text(fields.resetcode) !== entry.code) {
-    entry.triesLeft--
-    if (entry.triesLeft > 0) return refuse(RESET_TEXTS.wrongCode)
-    issued.delete(address)
-    return refuse(RESET_TEXTS.tooManyTries)
-  }
-  issued.delete(address)
+  const check = codes.take(address, text(fields.resetcode), ctx.now())
+  if (!check.ok) return refuse(check.message)
   const salt = randomBytes(16).toString('hex')
   passwordHashes.set(user.user_id, { salt, hash: scryptSync(password, salt, 32).toString('hex') })
   return ok(undefined, { message: RESET_TEXTS.changed })

@@ -1,10 +1,11 @@
 // SMS codes, sign-in by code and mobile binding. A code is never part of a reply: the local
 // server prints it on its console (a real one hands it to an SMS gateway), and tests read it
 // through the test-only API.
-import { randomInt } from 'node:crypto'
 import { addUser, db, findUserBy } from '../state'
 import type { User } from '../state'
 import { userRecord } from './auth'
+import { CODE_TEXTS, codeStore } from './code-store'
+import type { CodeCheck } from './code-store'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
 
@@ -20,32 +21,21 @@ const MOBILE = /^1[3-9]\d{9}$/
 export const SMS_TEXTS = {
   badMobile: '手机号码格式不正确',
   badPurpose: '验证码类型不正确',
-  tooSoon: '验证码发送过于频繁，请稍后再试',
-  noCode: '验证码已失效，请重新获取',
-  wrongCode: '验证码错误，请重新输入',
-  tooManyTries: '验证码错误次数过多，请重新获取',
+  ...CODE_TEXTS,
   taken: '该手机号已注册或绑定，请更换手机号',
 } as const
 
-interface IssuedCode {
-  code: string
-  sentAt: number
-  expires: number
-  triesLeft: number
-}
-
-const issued = new Map<string, IssuedCode>()
+const codes = codeStore({ lifetimeMs: SMS_CODE_LIFETIME_MS, maxTries: SMS_MAX_TRIES, resendMs: SMS_RESEND_MS })
 const codeKey = (purpose: SmsPurpose, mobile: string) => `${purpose}:${mobile}`
 
 export function resetSmsState(): void {
-  issued.clear()
+  codes.clear()
 }
 
 /** Test-only: the code last issued for this number and purpose while it may still be used. */
 export function peekSmsCode(mobile: string, purpose: string, now: number): string | undefined {
   if (purpose !== 'REG' && purpose !== 'BIZ') return undefined
-  const entry = issued.get(codeKey(purpose, mobile))
-  return entry && entry.expires > now && entry.triesLeft > 0 ? entry.code : undefined
+  return codes.peek(codeKey(purpose, mobile), now)
 }
 
 function text(value: unknown): string {
@@ -57,24 +47,9 @@ function purposeOf(value: unknown): SmsPurpose | undefined {
   return purpose === 'REG' || purpose === 'BIZ' ? purpose : undefined
 }
 
-type CodeCheck = { ok: true } | { ok: false; message: string }
-
 /** Uses up the code on success; each wrong try counts, and the last allowed one voids it. */
 export function takeCode(purpose: SmsPurpose, mobile: string, typed: string, now: number): CodeCheck {
-  const key = codeKey(purpose, mobile)
-  const entry = issued.get(key)
-  if (!entry || entry.expires <= now || entry.triesLeft <= 0) {
-    issued.delete(key)
-    return { ok: false, message: SMS_TEXTS.noCode }
-  }
-  if (typed !== entry.code) {
-    entry.triesLeft--
-    if (entry.triesLeft > 0) return { ok: false, message: SMS_TEXTS.wrongCode }
-    issued.delete(key)
-    return { ok: false, message: SMS_TEXTS.tooManyTries }
-  }
-  issued.delete(key)
-  return { ok: true }
+  return codes.take(codeKey(purpose, mobile), typed, now)
 }
 
 function signedInUser(ctx: OpContext): User | undefined {
@@ -98,10 +73,8 @@ function getsmscaptcha(fields: OpFields, ctx: OpContext) {
 
 /** Sends a fresh code to the number unless one went out less than the resend gap ago. */
 export function issueCode(purpose: SmsPurpose, mobile: string, now: number) {
-  const previous = issued.get(codeKey(purpose, mobile))
-  if (previous && now - previous.sentAt < SMS_RESEND_MS) return refuse(SMS_TEXTS.tooSoon)
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  issued.set(codeKey(purpose, mobile), { code, sentAt: now, expires: now + SMS_CODE_LIFETIME_MS, triesLeft: SMS_MAX_TRIES })
+  const code = codes.issue(codeKey(purpose, mobile), now)
+  if (code === undefined) return refuse(SMS_TEXTS.tooSoon)
   console.log(`shop server: SMS ${purpose} code for ${mobile}: ${code}`)
   return ok()
 }
