@@ -2,9 +2,9 @@
 // optional status filters), one order with its lines, cancel, delete, confirm receipt, and
 // the parcel tracks of a shipped order, drawn from the seeded track.
 import { db } from '../state'
-import { createOrder, findOrder, formatTime, isPayable, money, orderRow, ordersOf, removeOrder } from '../orders'
-import type { StoredOrder, StoredOrderLine } from '../orders'
-import { findGoods } from '../catalogue'
+import { findOrder, formatTime, isPayable, money, orderRow, ordersOf, removeOrder } from '../orders'
+import type { StoredOrder } from '../orders'
+import { receivedOrderTestHook } from './comment'
 import { addCoinLogEntry } from './coins'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
@@ -114,37 +114,6 @@ export const ordersListOps: OpTable = {
   getlogisticsinfo: signedIn(withOrder((order, ctx) => ok(parcelsOf(order, ctx.now())))),
 }
 
-let nextTestLineId = 8001
-
-function testOrder(userId: number, goodsIds: string[], now: number): StoredOrder | string {
-  const goods = goodsIds.map((id) => findGoods(id, now))
-  if (goods.some((g) => g === undefined)) return 'unknown goods'
-  const lines: StoredOrderLine[] = goods.map((g) => ({
-    rec_id: nextTestLineId++,
-    goods_id: g!.goods_id,
-    goods_name: g!.goods_name,
-    goods_attr: '',
-    goods_number: 1,
-    goods_price: g!.shop_price,
-    goods_thumb: g!.goods_thumb,
-  }))
-  const goodsCents = lines.reduce((sum, l) => sum + Math.round(Number(l.goods_price) * 100), 0)
-  return createOrder({
-    user_id: userId,
-    lines,
-    address: { consignee: '测试用户', mobile: '13800000009', sign_building: '', address_detail: '中国上海上海市黄浦区南京东路100号' },
-    shipping_id: 11,
-    shipping_name: '普通快递',
-    goods_cents: goodsCents,
-    shipping_cents: 0,
-    bonus_cents: 0,
-    surplus_cents: 0,
-    order_cents: goodsCents,
-    will_get_integral: Math.floor(goodsCents / 100),
-    add_time: now,
-  })
-}
-
 /**
  * Test hook: with `order_id`, that order of the signed-in session is paid and shipped;
  * without, a new order of the `goods` ids (comma-separated) in `state` unpaid (the default),
@@ -157,8 +126,12 @@ export function orderTestHook(query: URLSearchParams, ctx: OpContext): unknown {
   const id = query.get('order_id')
   const state = id ? 'shipped' : (query.get('state') ?? 'unpaid')
   if (!['unpaid', 'paid', 'shipped'].includes(state)) return { error: 'unknown state' }
-  const order = id ? findOrder(userId, id) : testOrder(userId, (query.get('goods') ?? '1').split(',').map((g) => g.trim()), now)
-  if (order === undefined || typeof order === 'string') return { error: order ?? 'unknown order' }
+  // A new order starts as the review hook's received one and is moved back to the state asked.
+  const made = id ? undefined : (receivedOrderTestHook(new URLSearchParams({ goods: query.get('goods') ?? '1' }), ctx) as { order_id?: number; error?: string })
+  if (made?.error) return made
+  const order = findOrder(userId, id ?? made?.order_id)
+  if (!order) return { error: 'unknown order' }
+  if (made) Object.assign(order, { order_status: 0, pay_status: 0, shipping_status: 0, pay_time: undefined, shipping_time: undefined })
   if (state !== 'unpaid') Object.assign(order, { order_status: 1, pay_status: 2, pay_time: order.pay_time ?? now })
   if (state === 'shipped') Object.assign(order, { shipping_status: 1, shipping_time: now })
   return orderRow(order)

@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage } from '@/shell'
-import type { PostOptions } from '@/shell'
-import { currentPage, modals, nativeCalls, openPage, pressBack, resetShell, scriptModal, setDeviceProfile, setHttpTransport, settle, stack, toasts } from '@/shell/testing'
+import { describe, expect, it } from 'vitest'
+import { currentPage, modals, nativeCalls, openPage, pressBack, scriptModal, setDeviceProfile, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
 import { inProcessShop, stubPage } from '../page-test-shop'
-import { orderTestHook } from '../../../server/ops/orders-list'
-import { confirmSimulatedPayment, resetOrderOps } from '../../../server/ops/order'
-import { findOrder, resetOrders } from '../../../server/orders'
-import { addUser, db } from '../../../server/state'
+import { findOrder } from '../../../server/orders'
+import { useOrderTestbed } from '../order/orders-testbed'
 
 const ORDERS = '/pages/account/myOrders'
 const rows = [
@@ -22,7 +17,8 @@ const rows = [
   ...pages.filter((row) => row.path === 'pages/account/myOrders'),
 ]
 const shop = inProcessShop('my-orders-test')
-let user = 0
+const bed = useOrderTestbed(shop)
+const { place } = bed
 
 const page = () => currentPage()
 const cards = () => page().findAll('[data-testid="order-card"]')
@@ -34,7 +30,6 @@ const tap = async (selector: string, index = 0) => {
   await page().findAll(selector)[index].trigger('click')
   await settle()
 }
-const place = (q: Record<string, string> = {}) => orderTestHook(new URLSearchParams(q), shop.ctx) as { order_id: number; order_sn: string }
 const codes = (pay: number, status: number, shipping: number, more: Record<string, unknown> = {}) => ({
   order_id: `${pay}${status}${shipping}`,
   order_sn: `SN${pay}${status}${shipping}`,
@@ -47,32 +42,10 @@ const codes = (pay: number, status: number, shipping: number, more: Record<strin
   ...more,
 })
 
-async function transport(opts: PostOptions) {
-  if (opts.url.endsWith('/sim/pay')) {
-    const ticket = (opts.body as Record<string, string>).ticket
-    return { status: 200, text: JSON.stringify({ paid: confirmSimulatedPayment(ticket, Date.now()) }) }
-  }
-  return shop.transport(opts)
-}
-
 async function show(query = ''): Promise<void> {
   await openPage('/pages/index/index', { pages: rows })
   await openPage(`${ORDERS}${query}`, { pages: rows })
 }
-
-beforeEach(() => {
-  resetShell()
-  resetGatewayForTest()
-  resetOrders()
-  resetOrderOps()
-  shop.reset()
-  user = addUser({ mobile_phone: `136${String(db.nextUserId).padStart(8, '0')}` }).user_id
-  shop.ctx.signIn(user)
-  storage.set('isLogin', 1)
-  setHttpTransport(transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => resetShell())
 
 describe('my orders: tabs and cards', () => {
   it('opened without index: 全部, every order with its state and buttons, one list request as fixed', async () => {
@@ -221,7 +194,7 @@ describe('my orders: actions', () => {
     ['确认收货', 'order-receive', '确认已收到订单物品?', 'affirmorder', { state: 'shipped' }],
   ])('%s asks %j and sends %s', async (confirmText, button, content, action, q) => {
     const order = place(q)
-    if (action === 'deleteorder') Object.assign(findOrder(user, order.order_id)!, { shipping_status: 2 })
+    if (action === 'deleteorder') Object.assign(findOrder(bed.user(), order.order_id)!, { shipping_status: 2 })
     await show()
     scriptModal({ confirm: true, cancel: false })
     await tap(`[data-testid="${button}"]`)
@@ -278,7 +251,7 @@ describe('my orders: paying', () => {
     expect(sheets()).toEqual([expect.objectContaining({ args: [expect.objectContaining({ provider: 'alipay' })] })])
     expect(stack().map((p) => p.route)).toEqual(['pages/index/index', 'pages/account/myOrders', 'pages/order/paySuccess'])
     expect(top()?.query).toEqual({ order_id: String(order.order_id) })
-    expect(findOrder(user, order.order_id)?.pay_status).toBe(2)
+    expect(findOrder(bed.user(), order.order_id)?.pay_status).toBe(2)
   })
 
   it('WeChat Pay paid: the result replaces the list', async () => {

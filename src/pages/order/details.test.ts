@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { native, storage } from '@/shell'
-import type { PostOptions } from '@/shell'
-import { currentPage, modals, openPage, resetShell, scriptModal, setDeviceProfile, setHttpTransport, settle, stack, toasts } from '@/shell/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { native } from '@/shell'
+import { currentPage, modals, openPage, scriptModal, setDeviceProfile, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
 import { inProcessShop, stubPage } from '../page-test-shop'
 import type { ShopAnswer } from '../page-test-shop'
-import { orderTestHook } from '../../../server/ops/orders-list'
-import { confirmSimulatedPayment, resetOrderOps } from '../../../server/ops/order'
-import { findOrder, resetOrders } from '../../../server/orders'
-import { addUser, db } from '../../../server/state'
+import { findOrder } from '../../../server/orders'
+import { useOrderTestbed } from './orders-testbed'
 
 const DETAILS = '/pages/order/details'
 const rows = [
@@ -22,7 +18,8 @@ const rows = [
   ...pages.filter((row) => row.path === 'pages/order/details'),
 ]
 const shop = inProcessShop('order-details-test')
-let user = 0
+const bed = useOrderTestbed(shop)
+const { place } = bed
 
 const page = () => currentPage()
 const byId = (id: string) => page().find(`[data-testid="${id}"]`)
@@ -33,7 +30,6 @@ const tap = async (id: string) => {
   await byId(id).trigger('click')
   await settle()
 }
-const place = (q: Record<string, string> = {}) => orderTestHook(new URLSearchParams(q), shop.ctx) as { order_id: number; order_sn: string }
 const record = (pay: number, status: number, shipping: number, more: Record<string, unknown> = {}) => ({
   error: 0,
   data: {
@@ -51,33 +47,11 @@ const record = (pay: number, status: number, shipping: number, more: Record<stri
   goods_list: [{ goods_id: 3, goods_name: '牙刷', goods_thumb: '/t.png', goods_number: 2, subtotal: '19.90', rec_id: 4 }],
 })
 
-async function transport(opts: PostOptions) {
-  if (opts.url.endsWith('/sim/pay')) {
-    const ticket = (opts.body as Record<string, string>).ticket
-    return { status: 200, text: JSON.stringify({ paid: confirmSimulatedPayment(ticket, Date.now()) }) }
-  }
-  return shop.transport(opts)
-}
-
 async function show(query: string): Promise<void> {
   await openPage('/pages/index/index', { pages: rows })
   await openPage('/pages/account/myOrders', { pages: rows })
   await openPage(`${DETAILS}${query}`, { pages: rows })
 }
-
-beforeEach(() => {
-  resetShell()
-  resetGatewayForTest()
-  resetOrders()
-  resetOrderOps()
-  shop.reset()
-  user = addUser({ mobile_phone: `133${String(db.nextUserId).padStart(8, '0')}` }).user_id
-  shop.ctx.signIn(user)
-  storage.set('isLogin', 1)
-  setHttpTransport(transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => resetShell())
 
 describe('order details: what it shows', () => {
   it('an unpaid order: panel, goods, address, amounts, facts and its bar; one request as fixed', async () => {
@@ -192,7 +166,7 @@ describe('order details: actions', () => {
     expect(barButtons()).toEqual(['删除订单'])
     await tap('delete')
     expect(modals()[1]).toMatchObject({ content: '确认删除订单?', confirmText: '删除订单' })
-    expect(findOrder(user, order.order_id)).toBeUndefined()
+    expect(findOrder(bed.user(), order.order_id)).toBeUndefined()
     expect(top()?.route).toBe('pages/account/myOrders')
   })
 

@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { native, storage } from '@/shell'
-import { currentPage, openPage, resetShell, setHttpTransport, settle, toasts } from '@/shell/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { native } from '@/shell'
+import { currentPage, openPage, settle, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
 import { inProcessShop, stubPage } from '../page-test-shop'
 import type { ShopAnswer } from '../page-test-shop'
-import { orderTestHook } from '../../../server/ops/orders-list'
-import { resetOrders } from '../../../server/orders'
-import { addUser, db } from '../../../server/state'
+import { useOrderTestbed } from './orders-testbed'
 
 const LOGISTICS = '/pages/order/logisticsDetails'
 const rows = [stubPage('pages/index/index', true, 'own'), ...pages.filter((row) => row.path === 'pages/order/logisticsDetails')]
 const shop = inProcessShop('logistics-test')
+const bed = useOrderTestbed(shop)
 
 const page = () => currentPage()
 const byId = (id: string) => page().find(`[data-testid="${id}"]`)
@@ -28,21 +26,9 @@ async function show(query: string): Promise<void> {
   await openPage(`${LOGISTICS}${query}`, { pages: rows })
 }
 
-beforeEach(() => {
-  resetShell()
-  resetGatewayForTest()
-  resetOrders()
-  shop.reset()
-  shop.ctx.signIn(addUser({ mobile_phone: `132${String(db.nextUserId).padStart(8, '0')}` }).user_id)
-  storage.set('isLogin', 1)
-  setHttpTransport(shop.transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => resetShell())
-
 describe('logistics', () => {
   it('a shipped order of the shop: one parcel without tabs, its carrier, number and track, the first record current', async () => {
-    const order = orderTestHook(new URLSearchParams({ state: 'shipped' }), shop.ctx) as { order_id: number }
+    const order = bed.place({ state: 'shipped' })
     await show(`?order_id=${order.order_id}`)
     expect(shop.sentOf('getlogisticsinfo')).toEqual([expect.objectContaining({ order_id: String(order.order_id), order_sn: '' })])
     expect(all('parcel-tab')).toHaveLength(0)
