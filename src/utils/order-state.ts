@@ -1,6 +1,7 @@
 // What an order's three status codes mean on the order pages: its display state, the tabs of
 // the order list that show it, and the button groups of its card.
 import type { OrderGoodsLine, OrderRecord } from '@/api/order'
+import type { OrderAction } from '@/api/my-orders'
 
 /** 0 unpaid, 1 awaiting shipment, 2 in transit, 3 received, 4 cancelled, 5 refund. */
 export type OrderDisplayState = 0 | 1 | 2 | 3 | 4 | 5
@@ -95,3 +96,12 @@ export function getOrderGoodsCount(lines: readonly OrderGoodsLine[] | undefined)
   return sum === 0 ? lines.length : sum
 }
 
+
+export type AskedAction = 'cancel' | 'delete' | 'receive'
+
+/** The confirm dialog of each asked action: the operation, the text and the confirm button. */
+export const ORDER_TIPS: Record<AskedAction, { action: OrderAction; info: string; but: string }> = {
+  cancel: { action: 'cancelorder', info: '是否确认取消订单', but: '取消订单' },
+  delete: { action: 'deleteorder', info: '是否确认删除订单?', but: '删除订单' },
+  receive: { action: 'affirmorder', info: '确认已收到订单物品?', but: '确认收货' },
+}
