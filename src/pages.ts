@@ -1,13 +1,11 @@
 // The page table: every page the app has, with its window options. Pages are opened only
-// by these paths. Rows whose page is not built yet load the shared placeholder.
-import type { PageLoader, PageRow, WindowDefaults } from '@/shell'
+// by these paths.
+import type { PageRow, WindowDefaults } from '@/shell'
 
-const placeholder: PageLoader = () => import('./pages/placeholder.vue')
-
-type Row = Omit<PageRow, 'load' | 'pullDown'> & { pullDown?: boolean; load?: PageLoader }
+type Row = Omit<PageRow, 'pullDown'> & { pullDown?: boolean }
 
 function rows(list: Row[]): PageRow[] {
-  return list.map(({ pullDown = true, load = placeholder, ...rest }) => ({ ...rest, pullDown, load }))
+  return list.map(({ pullDown = true, ...rest }) => ({ ...rest, pullDown }))
 }
 
 const YELLOW = '#fbdd32'
