@@ -1,19 +1,13 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
+import { frame, routes, showHome, signIn, watchProblems } from './app-page'
 
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => window.__tarvela!.stack().map((p) => p.route))
 const toAccountTab = (page: Page) => page.evaluate(() => window.__tarvela!.switchTab('/pages/account/index'))
 
 test('account tab: the sign-in prompt when signed out; figures, the coupons held and the contact sheet when signed in', async ({ page }) => {
-  const problems: string[] = []
-  page.on('pageerror', (err) => problems.push(err.message))
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
-  })
+  const problems = watchProblems(page)
 
-  await page.goto('/')
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await showHome(page)
   // Through the shell: the home page's pop-up adverts may cover its tab bar.
   await toAccountTab(page)
   const account = frame(page, 'pages/account/index')
@@ -28,9 +22,7 @@ test('account tab: the sign-in prompt when signed out; figures, the coupons held
   expect(await routes(page)).toEqual(['pages/account/index', 'pages/login/newLogin'])
 
   // A customer of its own per run, signed in through the server's test API.
-  const mobile = `136${String(Date.now()).slice(-8)}`
-  expect((await page.request.get(`/__test/signin?user=${mobile}`)).ok()).toBe(true)
-  await page.evaluate(() => localStorage.setItem('tv:isLogin', '1'))
+  await signIn(page)
   await toAccountTab(page)
   await expect(account.getByTestId('account-nickname')).toHaveText(/^用户\d+$/)
   await expect(account.getByTestId('account-tip')).toHaveText('查看并完善个人资料')

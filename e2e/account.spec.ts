@@ -1,32 +1,12 @@
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => window.__tarvela!.stack().map((p) => p.route))
-const open = (page: Page, url: string) => page.evaluate((u) => window.__tarvela!.open(u), url)
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`tv:${k}`)
-    return raw === null ? undefined : (JSON.parse(raw) as unknown)
-  }, key)
+import { frame, open, routes, showHome, signIn, stored, watchProblems } from './app-page'
 
 test('settings to the profile, a new avatar, and sign-out', async ({ page }) => {
-  const problems: string[] = []
-  page.on('pageerror', (err) => problems.push(err.message))
-  page.on('console', (msg) => {
-    // The browser's own favicon request and the web view's legal pages are not the app's.
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
-  })
+  const problems = watchProblems(page)
 
-  await page.goto('/')
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await showHome(page)
   // Signed in through the server's test API; the app keeps what a sign-in would store.
-  const mobile = `137${String(Date.now()).slice(-8)}`
-  expect((await page.request.get(`/__test/signin?user=${mobile}`)).ok()).toBe(true)
-  await page.evaluate(() => {
-    localStorage.setItem('tv:isLogin', '1')
-    localStorage.setItem('tv:user_info', JSON.stringify({ isLogin: true }))
-  })
+  await signIn(page, { prefix: '137', userInfo: { isLogin: true } })
 
   await open(page, '/pages/account/settings')
   const settings = frame(page, 'pages/account/settings')

@@ -1,9 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => window.__tarvela!.stack().map((p) => p.route))
-const open = (page: Page, url: string) => page.evaluate((u) => window.__tarvela!.open(u), url)
+import { frame, open, openHome, routes, signIn, watchProblems } from './app-page'
 
 async function pick(page: Page, ...names: string[]) {
   for (const name of names) {
@@ -12,19 +9,11 @@ async function pick(page: Page, ...names: string[]) {
 }
 
 test('address book: add with the region picker and by location, default, edit, delete, and the chooser answers query', async ({ page }) => {
-  const problems: string[] = []
-  page.on('pageerror', (err) => problems.push(err.message))
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
-  })
+  const problems = watchProblems(page)
 
-  await page.goto('/')
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
-  await expect(page.locator('#launch-screen')).toHaveCount(0)
+  await openHome(page)
   // A customer of its own per run: the server keeps one address book per customer.
-  const mobile = `136${String(Date.now()).slice(-8)}`
-  expect((await page.request.get(`/__test/signin?user=${mobile}`)).ok()).toBe(true)
-  await page.evaluate(() => localStorage.setItem('tv:isLogin', '1'))
+  await signIn(page)
 
   await open(page, '/pages/account/address')
   const book = frame(page, 'pages/account/address')

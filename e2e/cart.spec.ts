@@ -1,26 +1,12 @@
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const stack = (page: Page) => page.evaluate(() => window.__tarvela!.stack())
-const open = (page: Page, url: string) => page.evaluate((u) => window.__tarvela!.open(u), url)
+import { frame, open, showHome, signIn, stack, watchProblems } from './app-page'
 
 test('a goods into the cart, the cart tab with its line and quantity, then buy now to order confirmation', async ({ page }) => {
-  const problems: string[] = []
-  page.on('pageerror', (err) => problems.push(err.message))
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
-  })
+  const problems = watchProblems(page)
 
-  await page.goto('/')
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await showHome(page)
   // Signed in through the server's test API; the app keeps what a sign-in would store.
-  const mobile = `136${String(Date.now()).slice(-8)}`
-  expect((await page.request.get(`/__test/signin?user=${mobile}`)).ok()).toBe(true)
-  await page.evaluate(() => {
-    localStorage.setItem('tv:isLogin', '1')
-    localStorage.setItem('tv:user_info', JSON.stringify({ isLogin: true }))
-  })
+  await signIn(page, { userInfo: { isLogin: true } })
 
   await open(page, '/pages/productDetails/index?goodid=1')
   const product = frame(page, 'pages/productDetails/index')

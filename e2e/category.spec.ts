@@ -1,24 +1,11 @@
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => window.__tarvela!.stack().map((p) => p.route))
+import { closeAdverts, frame, openHome, routes, signInBySms, watchProblems } from './app-page'
 
 test('tab bar to the category tab, a subcategory, its goods sorted, quick add through the sign-in gate and the SMS road', async ({ page }) => {
-  const problems: string[] = []
-  page.on('pageerror', (err) => problems.push(err.message))
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
-  })
+  const problems = watchProblems(page)
 
-  await page.goto('/')
-  const home = frame(page, 'pages/index/index')
-  await expect(home).toBeVisible()
-  await expect(page.locator('#launch-screen')).toHaveCount(0)
-  for (const close of ['.u-pop-big-ad__close', '.u-pop-small-ad__close']) {
-    await home.locator(close).click()
-    await expect(home.locator(close)).toHaveCount(0)
-  }
+  const home = await openHome(page)
+  await closeAdverts(page)
   await home.locator('.u-tabbar__cell[data-index="1"]').click()
 
   const category = frame(page, 'pages/category/index')
@@ -60,20 +47,7 @@ test('tab bar to the category tab, a subcategory, its goods sorted, quick add th
   await sheet.locator('.u-spec__plus').click()
   await sheet.locator('.u-spec__button').click()
 
-  const signIn = frame(page, 'pages/login/newLogin')
-  await expect(signIn).toBeVisible()
-  await signIn.getByRole('button', { name: '手机号登录' }).click()
-  const sms = frame(page, 'pages/login/smsLogin')
-  const mobile = `136${String(Date.now()).slice(-8)}`
-  await sms.getByPlaceholder('手机号码').fill(mobile)
-  await sms.locator('[data-testid="agree"]').click()
-  await sms.locator('[data-testid="send-code"]').click()
-  await page.getByRole('button', { name: '正确，获取手机验证码' }).click()
-  await expect(sms.locator('[data-testid="send-code"]')).toHaveText(/^\d+s$/)
-  const { code } = (await (await page.request.get(`/__test/sms?mobile=${mobile}&type=REG`)).json()) as { code?: string }
-  expect(code).toMatch(/^\d{6}$/)
-  await sms.getByPlaceholder('短信验证码').fill(code!)
-  await sms.getByRole('button', { name: '登录/注册' }).click()
+  await signInBySms(page, '136')
 
   // Back on the list past both sign-in pages, the sheet still open with its choice.
   await expect(list).toBeVisible()

@@ -1,24 +1,11 @@
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const stack = (page: Page) => page.evaluate(() => window.__tarvela!.stack())
+import { frame, showHome, signIn, stack, watchProblems } from './app-page'
 
 test('the cart to order confirmation with its amounts, submit, the simulated payment sheet and the paid result', async ({ page }) => {
-  const problems: string[] = []
-  page.on('pageerror', (err) => problems.push(err.message))
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
-  })
+  const problems = watchProblems(page)
 
-  await page.goto('/')
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
-  const mobile = `135${String(Date.now()).slice(-8)}`
-  expect((await page.request.get(`/__test/signin?user=${mobile}`)).ok()).toBe(true)
-  await page.evaluate(() => {
-    localStorage.setItem('tv:isLogin', '1')
-    localStorage.setItem('tv:user_info', JSON.stringify({ isLogin: true }))
-  })
+  await showHome(page)
+  await signIn(page, { prefix: '135', userInfo: { isLogin: true } })
   expect((await page.request.get('/__test/address?name=张测试')).ok()).toBe(true)
   // Two toothbrush packs (99.80, free shipping) checked, a mouthwash left unchecked.
   expect((await page.request.get('/__test/cart?goods=4&number=2')).ok()).toBe(true)
@@ -66,13 +53,8 @@ test('the cart to order confirmation with its amounts, submit, the simulated pay
 })
 
 test('a cancelled simulated payment ends on the not-completed result', async ({ page }) => {
-  await page.goto('/?pay=cancel')
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
-  expect((await page.request.get(`/__test/signin?user=135${String(Date.now()).slice(-8)}`)).ok()).toBe(true)
-  await page.evaluate(() => {
-    localStorage.setItem('tv:isLogin', '1')
-    localStorage.setItem('tv:user_info', JSON.stringify({ isLogin: true }))
-  })
+  await showHome(page, '/?pay=cancel')
+  await signIn(page, { prefix: '135', userInfo: { isLogin: true } })
   expect((await page.request.get('/__test/address')).ok()).toBe(true)
   const { rec_id } = (await (await page.request.get('/__test/cart?goods=3')).json()) as { rec_id: number }
   const query = encodeURIComponent(JSON.stringify({ _action: 'cartcheckout', is_new: 1, direct_shopping: 0, consignee: '', buy_now_rec_id: rec_id }))

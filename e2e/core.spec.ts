@@ -1,14 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => window.__tarvela!.stack().map((p) => p.route))
-const open = (page: Page, url: string) => page.evaluate((u) => window.__tarvela!.open(u), url)
-
-async function started(page: Page): Promise<void> {
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
-  await expect(page.locator('#launch-screen')).toHaveCount(0)
-}
+import { frame, open, openHome, routes } from './app-page'
 
 test('a tap on 分类 in the tab bar reaches the category tab, where 分类 is current', async ({ page }) => {
   // From the account tab: the home page's pop-up adverts may cover its tab bar.
@@ -36,8 +28,7 @@ test.describe('in-app web page', () => {
   for (const form of ['encoded', 'as it stands'] as const) {
     test(`opens a local page whose address is passed ${form}`, async ({ page, baseURL }) => {
       const address = `${baseURL}/static/test/hello.html?a=1&b=%E4%B8%AD`
-      await page.goto('/')
-      await started(page)
+      await openHome(page)
       await open(page, `/pages/order/paypalWebview?src=${form === 'encoded' ? encodeURIComponent(address) : address}`)
       await expect(webView(page)).toBeVisible()
       await expect(webView(page).locator('iframe')).toHaveAttribute('src', address)
@@ -54,8 +45,7 @@ test.describe('in-app web page', () => {
       dialogs++
       void d.dismiss()
     })
-    await page.goto('/')
-    await started(page)
+    await openHome(page)
     for (const src of ['javascript:alert(1);window.top.__ran=1', encodeURIComponent('javascript:alert(2);window.top.__ran=1')]) {
       await open(page, `/pages/order/paypalWebview?src=${src}`)
       await expect(webView(page)).toBeVisible()

@@ -1,19 +1,13 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
+import { closeAdverts, frame, openHome } from './app-page'
 
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
 const CENTRE = 'pages/index/pickUpCentre'
 
 /** Home, its adverts closed, then the header's "优惠券" to the coupon centre. */
 async function openCentreFromHome(page: Page): Promise<void> {
-  await page.goto('/')
-  const home = frame(page, 'pages/index/index')
-  await expect(home).toBeVisible()
-  await expect(page.locator('#launch-screen')).toHaveCount(0)
-  for (const close of ['.u-pop-big-ad__close', '.u-pop-small-ad__close']) {
-    await home.locator(close).click()
-    await expect(home.locator(close)).toHaveCount(0)
-  }
+  const home = await openHome(page)
+  await closeAdverts(page)
   await home.locator('[data-testid="home-header"]').getByText('优惠券').click()
   await expect(frame(page, CENTRE)).toBeVisible()
   await expect(frame(page, CENTRE).locator('[data-testid="page-header"]')).toHaveText('领券中心')

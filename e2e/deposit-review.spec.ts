@@ -1,21 +1,16 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-import { frame, open, routes, stored, watchProblems } from './app-page'
+import { frame, open, routes, showHome, signIn, stored, watchProblems } from './app-page'
 
 /** A customer of its own per test, signed in through the server's test API. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
-  expect((await page.request.get(`/__test/signin?user=134${String(Date.now()).slice(-8)}`)).ok()).toBe(true)
-  await page.evaluate(() => {
-    localStorage.setItem('tv:isLogin', '1')
-    localStorage.setItem('tv:user_info', JSON.stringify({ isLogin: true, user_money: '0.00' }))
-  })
+async function signedInAtHome(page: Page): Promise<void> {
+  await showHome(page)
+  await signIn(page, { prefix: '134', userInfo: { isLogin: true, user_money: '0.00' } })
 }
 
 test('coin top-up from the coin log: 50 coins by WeChat Pay on the simulated sheet, back on the coin log with the grown balance', async ({ page }) => {
   const problems = watchProblems(page)
-  await signIn(page)
+  await signedInAtHome(page)
   await open(page, '/pages/account/pointsDetails')
   const coins = frame(page, 'pages/account/pointsDetails')
   await expect(coins.getByTestId('coins-balance')).toHaveText('0')
@@ -53,8 +48,7 @@ test('coin top-up from the coin log: 50 coins by WeChat Pay on the simulated she
 })
 
 test('a cancelled top-up sheet: 支付失败 and the page keeps its choice', async ({ page }) => {
-  await page.goto('/?pay=cancel')
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await showHome(page, '/?pay=cancel')
   expect((await page.request.get(`/__test/signin?user=134${String(Date.now()).slice(-8)}`)).ok()).toBe(true)
   await page.evaluate(() => localStorage.setItem('tv:user_info', JSON.stringify({ isLogin: true })))
   await open(page, '/pages/account/pointsDeposit')
@@ -69,7 +63,7 @@ test('a cancelled top-up sheet: 支付失败 and the page keeps its choice', asy
 
 test('reviewing a received order of two goods: stars and a text each, published at once; the review heads the goods’ reviews', async ({ page }) => {
   const problems = watchProblems(page)
-  await signIn(page)
+  await signedInAtHome(page)
   const reply = await page.request.get(`/__test/receivedorder?goods=1,4&attr=${encodeURIComponent('颜色:白 \n尺码:M \n')}`)
   expect(reply.ok()).toBe(true)
   const order = (await reply.json()) as { order_goods: { goods_id: number }[] }

@@ -1,22 +1,8 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
+import { closeAdverts, frame, openHome, stack } from './app-page'
 
-const home = (page: Page) => page.locator('.tv-page[data-route="pages/index/index"]')
-const stack = (page: Page) => page.evaluate(() => window.__tarvela!.stack())
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(home(page)).toBeVisible()
-  await expect(page.locator('#launch-screen')).toHaveCount(0)
-}
-
-/** The pop-up adverts lie over the content; close them as a customer would. */
-async function closeAdverts(page: Page): Promise<void> {
-  for (const close of ['.u-pop-big-ad__close', '.u-pop-small-ad__close']) {
-    await home(page).locator(close).click()
-    await expect(home(page).locator(close)).toHaveCount(0)
-  }
-}
+const home = (page: Page) => frame(page, 'pages/index/index')
 
 test('the home page draws its configuration: carousel, age notice, goods with prices, a running countdown, six recommended goods', async ({ page }) => {
   await openHome(page)

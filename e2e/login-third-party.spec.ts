@@ -1,15 +1,13 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-import { frame, open, routes, stored, watchProblems } from './app-page'
+import { frame, open, openHome, routes, stored, watchProblems } from './app-page'
 
 // Numbers and provider accounts of their own per run: the server keeps one account each.
 const stamp = () => String(Date.now()).slice(-8)
 
 /** The settings page, then the sign-in page over it, as a signed-out tap would. */
 async function signInPage(page: Page, start: string) {
-  await page.goto(start)
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
-  await expect(page.locator('#launch-screen')).toHaveCount(0)
+  await openHome(page, start)
   await open(page, '/pages/account/settings')
   await open(page, '/pages/login/newLogin')
   const login = frame(page, 'pages/login/newLogin')

@@ -1,26 +1,10 @@
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => window.__tarvela!.stack().map((p) => p.route))
-const open = (page: Page, url: string) => page.evaluate((u) => window.__tarvela!.open(u), url)
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`tv:${k}`)
-    return raw === null ? undefined : (JSON.parse(raw) as unknown)
-  }, key)
+import { frame, open, openHome, routes, stored, watchProblems } from './app-page'
 
 test('signs in on the SMS page with the code the server issued and returns to the page that asked', async ({ page }) => {
-  const problems: string[] = []
-  page.on('pageerror', (err) => problems.push(err.message))
-  page.on('console', (msg) => {
-    // The browser's own favicon request is not the app's.
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
-  })
+  const problems = watchProblems(page)
 
-  await page.goto('/')
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
-  await expect(page.locator('#launch-screen')).toHaveCount(0)
+  await openHome(page)
   await open(page, '/pages/account/settings')
   await open(page, '/pages/login/newLogin')
   const main = frame(page, 'pages/login/newLogin')

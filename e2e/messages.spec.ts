@@ -1,27 +1,15 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
+import { frame, open, routes, showHome, signIn, watchProblems } from './app-page'
 
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => window.__tarvela!.stack().map((p) => p.route))
-const open = (page: Page, url: string) => page.evaluate((u) => window.__tarvela!.open(u), url)
 const back = (page: Page) => page.evaluate(() => window.__tarvela!.back())
 
 test('messages: listed, one opened and its link followed; the coin log; the refund screens', async ({ page }) => {
-  const problems: string[] = []
-  page.on('pageerror', (err) => problems.push(err.message))
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
-  })
+  const problems = watchProblems(page)
 
-  await page.goto('/')
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await showHome(page)
   // Signed in through the server's test API; the app keeps what a sign-in would store.
-  const mobile = `136${String(Date.now()).slice(-8)}`
-  expect((await page.request.get(`/__test/signin?user=${mobile}`)).ok()).toBe(true)
-  await page.evaluate(() => {
-    localStorage.setItem('tv:isLogin', '1')
-    localStorage.setItem('tv:user_info', JSON.stringify({ isLogin: true, user_money: '128.50' }))
-  })
+  await signIn(page, { userInfo: { isLogin: true, user_money: '128.50' } })
 
   await open(page, '/pages/account/message')
   const messages = frame(page, 'pages/account/message')

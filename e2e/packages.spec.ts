@@ -1,15 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { frame, open, watchProblems } from './app-page'
+import { frame, open, showHome, signIn, watchProblems } from './app-page'
 
 test('an add-on package taken on the order confirmation joins the goods amount, and leaves it again', async ({ page }) => {
   const problems = watchProblems(page)
-  await page.goto('/')
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
-  expect((await page.request.get(`/__test/signin?user=136${String(Date.now()).slice(-8)}`)).ok()).toBe(true)
-  await page.evaluate(() => {
-    localStorage.setItem('tv:isLogin', '1')
-    localStorage.setItem('tv:user_info', JSON.stringify({ isLogin: true }))
-  })
+  await showHome(page)
+  await signIn(page, { userInfo: { isLogin: true } })
   expect((await page.request.get('/__test/address?name=包测试')).ok()).toBe(true)
   // One toothbrush pack at 49.90 checked.
   expect((await page.request.get('/__test/cart?goods=4')).ok()).toBe(true)

@@ -1,24 +1,13 @@
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const open = (page: Page, url: string) => page.evaluate((u) => window.__tarvela!.open(u), url)
+import { frame, open, openHome, signIn, watchProblems } from './app-page'
 
 test('product page services: shipping for the default address, the favourite heart, similar goods and the coin badge', async ({ page }) => {
-  const problems: string[] = []
-  page.on('pageerror', (err) => problems.push(err.message))
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
-  })
+  const problems = watchProblems(page)
 
-  await page.goto('/')
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
-  await expect(page.locator('#launch-screen')).toHaveCount(0)
+  await openHome(page)
   // A customer of its own per run, with a default address in Shanghai.
-  const mobile = `135${String(Date.now()).slice(-8)}`
-  expect((await page.request.get(`/__test/signin?user=${mobile}`)).ok()).toBe(true)
+  await signIn(page, { prefix: '135' })
   expect((await page.request.get('/__test/address')).ok()).toBe(true)
-  await page.evaluate(() => localStorage.setItem('tv:isLogin', '1'))
 
   await open(page, '/pages/productDetails/index?goodid=2')
   const product = frame(page, 'pages/productDetails/index')

@@ -1,24 +1,11 @@
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => window.__tarvela!.stack().map((p) => p.route))
+import { closeAdverts, frame, openHome, routes, signInBySms, watchProblems } from './app-page'
 
 test('from the home page: a goods, the sign-in gate, SMS sign-in, a specification into the cart and the badge', async ({ page }) => {
-  const problems: string[] = []
-  page.on('pageerror', (err) => problems.push(err.message))
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
-  })
+  const problems = watchProblems(page)
 
-  await page.goto('/')
-  const home = frame(page, 'pages/index/index')
-  await expect(home).toBeVisible()
-  await expect(page.locator('#launch-screen')).toHaveCount(0)
-  for (const close of ['.u-pop-big-ad__close', '.u-pop-small-ad__close']) {
-    await home.locator(close).click()
-    await expect(home.locator(close)).toHaveCount(0)
-  }
+  const home = await openHome(page)
+  await closeAdverts(page)
   // The four-goods row's first cell is the toothbrush, whose description carries a script.
   await home.locator('img[src$="/cell/four-1.png"]').first().click()
   const product = frame(page, 'pages/productDetails/index')
@@ -32,21 +19,7 @@ test('from the home page: a goods, the sign-in gate, SMS sign-in, a specificatio
   const sheet = product.locator('.u-spec')
   await expect(sheet.locator('.u-spec__chip--on')).toHaveText(['黑色', 'S'])
   await sheet.locator('.u-spec__button').click()
-  const signIn = frame(page, 'pages/login/newLogin')
-  await expect(signIn).toBeVisible()
-  await signIn.getByRole('button', { name: '手机号登录' }).click()
-
-  const sms = frame(page, 'pages/login/smsLogin')
-  const mobile = `137${String(Date.now()).slice(-8)}`
-  await sms.getByPlaceholder('手机号码').fill(mobile)
-  await sms.locator('[data-testid="agree"]').click()
-  await sms.locator('[data-testid="send-code"]').click()
-  await page.getByRole('button', { name: '正确，获取手机验证码' }).click()
-  await expect(sms.locator('[data-testid="send-code"]')).toHaveText(/^\d+s$/)
-  const { code } = (await (await page.request.get(`/__test/sms?mobile=${mobile}&type=REG`)).json()) as { code?: string }
-  expect(code).toMatch(/^\d{6}$/)
-  await sms.getByPlaceholder('短信验证码').fill(code!)
-  await sms.getByRole('button', { name: '登录/注册' }).click()
+  await signInBySms(page, '137')
 
   // Back past both sign-in pages to the goods, its sheet still open with its choice.
   await expect(product).toBeVisible()

@@ -1,23 +1,12 @@
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const open = (page: Page, url: string) => page.evaluate((u) => window.__tarvela!.open(u), url)
+import { frame, open, openHome, signIn, watchProblems } from './app-page'
 
 test('favourites: listed, two removed after the dialog, one into the cart through the sheet; history: a heart, then cleared', async ({ page }) => {
-  const problems: string[] = []
-  page.on('pageerror', (err) => problems.push(err.message))
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
-  })
+  const problems = watchProblems(page)
 
-  await page.goto('/')
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
-  await expect(page.locator('#launch-screen')).toHaveCount(0)
+  await openHome(page)
   // A customer of its own per run, who starts with the shop's seeded favourites and history.
-  const mobile = `135${String(Date.now()).slice(-8)}`
-  expect((await page.request.get(`/__test/signin?user=${mobile}`)).ok()).toBe(true)
-  await page.evaluate(() => localStorage.setItem('tv:isLogin', '1'))
+  await signIn(page, { prefix: '135' })
 
   await open(page, '/pages/account/wishlist')
   const wishlist = frame(page, 'pages/account/wishlist')

@@ -1,21 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const stack = (page: Page) => page.evaluate(() => window.__tarvela!.stack())
-
-async function openHome(page: Page) {
-  await page.goto('/')
-  const home = frame(page, 'pages/index/index')
-  await expect(home).toBeVisible()
-  await expect(page.locator('#launch-screen')).toHaveCount(0)
-  // The pop-up adverts lie over the content; close them as a customer would.
-  for (const close of ['.u-pop-big-ad__close', '.u-pop-small-ad__close']) {
-    await home.locator(close).click()
-    await expect(home.locator(close)).toHaveCount(0)
-  }
-  return home
-}
+import { closeAdverts, frame, openHome, stack } from './app-page'
 
 async function openSearch(page: Page) {
   const home = frame(page, 'pages/index/index')
@@ -27,6 +12,7 @@ async function openSearch(page: Page) {
 
 test('home search box, the search page, a typed word opens the goods list; the history is kept and shown on return', async ({ page }) => {
   await openHome(page)
+  await closeAdverts(page)
   let search = await openSearch(page)
   await expect(search.locator('[data-testid="hot-tag"]').first()).toHaveText('牙刷')
   await expect(search.locator('[data-row="featured"] [data-testid="recommend-goods"]')).toHaveCount(4)

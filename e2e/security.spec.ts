@@ -1,17 +1,9 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-import { frame, open, routes, stored, watchProblems } from './app-page'
+import { frame, open, routes, showHome, signIn, stored, watchProblems } from './app-page'
 
 /** A new customer with a mobile, signed in through the server's test API. */
-async function signIn(page: Page): Promise<string> {
-  const mobile = `134${String(Date.now()).slice(-8)}`
-  expect((await page.request.get(`/__test/signin?user=${mobile}`)).ok()).toBe(true)
-  await page.evaluate(() => {
-    localStorage.setItem('tv:isLogin', '1')
-    localStorage.setItem('tv:user_info', JSON.stringify({ isLogin: true }))
-  })
-  return mobile
-}
+const customer = { prefix: '134', userInfo: { isLogin: true } }
 
 async function bizCode(page: Page, mobile: string): Promise<string> {
   const { code } = (await (await page.request.get(`/__test/sms?mobile=${mobile}&type=BIZ`)).json()) as { code?: string }
@@ -22,9 +14,8 @@ async function bizCode(page: Page, mobile: string): Promise<string> {
 test('account security: bind WeChat through the simulated provider, then unbind by SMS code', async ({ page }) => {
   const problems = watchProblems(page)
   // A WeChat account of its own, so no other run's customer holds it.
-  await page.goto(`/?wechatUser=e2e-sec-${Date.now().toString(36)}`)
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
-  const mobile = await signIn(page)
+  await showHome(page, `/?wechatUser=e2e-sec-${Date.now().toString(36)}`)
+  const mobile = await signIn(page, customer)
 
   await open(page, '/pages/account/myProfile')
   await frame(page, 'pages/account/myProfile').getByText('登录与账号安全').click()
@@ -58,9 +49,8 @@ test('account security: bind WeChat through the simulated provider, then unbind 
 
 test('account deletion by SMS code ends signed out on the sign-in page', async ({ page }) => {
   const problems = watchProblems(page)
-  await page.goto('/')
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
-  const mobile = await signIn(page)
+  await showHome(page)
+  const mobile = await signIn(page, customer)
 
   await open(page, '/pages/account/myProfile')
   await frame(page, 'pages/account/myProfile').getByText('注销账号').click()

@@ -1,21 +1,14 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
+import { frame, openHome, routes } from './app-page'
 
 const TABS = ['pages/index/index', 'pages/category/index', 'pages/shippingCart/index', 'pages/account/index']
 
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const routes = (page: Page) => page.evaluate(() => window.__tarvela!.stack().map((p) => p.route))
 const nav = (page: Page, fn: 'open' | 'switchTab' | 'relaunch', url: string) =>
   page.evaluate(([f, u]) => window.__tarvela![f as 'open'](u), [fn, url] as const)
 
-async function started(page: Page): Promise<void> {
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
-  await expect(page.locator('#launch-screen')).toHaveCount(0)
-}
-
 test('opens on the home tab and reaches every tab page by switchTab', async ({ page }) => {
-  await page.goto('/')
-  await started(page)
+  await openHome(page)
   expect(await routes(page)).toEqual(['pages/index/index'])
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#fbdd32')
@@ -28,8 +21,7 @@ test('opens on the home tab and reaches every tab page by switchTab', async ({ p
 })
 
 test('an opened page survives a tab switch only when it is a tab page', async ({ page }) => {
-  await page.goto('/')
-  await started(page)
+  await openHome(page)
   await nav(page, 'switchTab', '/pages/category/index')
   // Mark the category page's DOM: the same node must come back, not a fresh page.
   await frame(page, 'pages/category/index').evaluate((el) => el.setAttribute('data-kept', 'yes'))
@@ -47,8 +39,7 @@ test('an opened page survives a tab switch only when it is a tab page', async ({
 })
 
 test("the browser's back button closes the top page", async ({ page }) => {
-  await page.goto('/')
-  await started(page)
+  await openHome(page)
   await nav(page, 'open', '/pages/account/settings')
   await nav(page, 'open', '/pages/account/myProfile?from=settings')
   await expect(page).toHaveURL(/#\/pages\/account\/myProfile\?from=settings$/)
@@ -64,8 +55,7 @@ test("the browser's back button closes the top page", async ({ page }) => {
 })
 
 test('a back press on the home tab leaves the app, which can be reopened', async ({ page }) => {
-  await page.goto('/')
-  await started(page)
+  await openHome(page)
   await page.goBack()
   await expect(page.getByText('Tarvela 已退出')).toBeVisible()
   await page.getByRole('button', { name: '重新打开' }).click()
@@ -77,8 +67,7 @@ test('a back press on the home tab leaves the app, which can be reopened', async
 })
 
 test('a native-header page shows its route title and its back arrow closes it', async ({ page }) => {
-  await page.goto('/')
-  await started(page)
+  await openHome(page)
   await expect(frame(page, 'pages/index/index').locator('.van-nav-bar')).toHaveCount(0)
   await nav(page, 'open', '/pages/account/settings')
   const settings = frame(page, 'pages/account/settings')
@@ -90,8 +79,7 @@ test('a native-header page shows its route title and its back arrow closes it', 
 })
 
 test('every loss of connection shows the network toast', async ({ page, context }) => {
-  await page.goto('/')
-  await started(page)
+  await openHome(page)
   const toast = page.locator('.van-toast', { hasText: '请检查网络连接' })
   for (let i = 0; i < 2; i++) {
     await context.setOffline(true)
@@ -122,8 +110,7 @@ for (const [name, raw] of [
     }, raw)
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(err.message))
-    await page.goto('/')
-    await started(page)
+    await openHome(page)
     await nav(page, 'switchTab', '/pages/account/index')
     await expect(frame(page, 'pages/account/index')).toBeVisible()
     expect(errors).toEqual([])

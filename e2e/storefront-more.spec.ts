@@ -1,24 +1,9 @@
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const stack = (page: Page) => page.evaluate(() => window.__tarvela!.stack())
-
-async function openHome(page: Page) {
-  await page.goto('/')
-  const home = frame(page, 'pages/index/index')
-  await expect(home).toBeVisible()
-  await expect(page.locator('#launch-screen')).toHaveCount(0)
-  // The pop-up adverts lie over the content; close them as a customer would.
-  for (const close of ['.u-pop-big-ad__close', '.u-pop-small-ad__close']) {
-    await home.locator(close).click()
-    await expect(home.locator(close)).toHaveCount(0)
-  }
-  return home
-}
+import { closeAdverts, frame, openHome, stack } from './app-page'
 
 test('home, "查看全部" of the timed offers, the flash sale with its countdown, a goods', async ({ page }) => {
-  const home = await openHome(page)
+  await openHome(page)
+  const home = await closeAdverts(page)
   await home.locator('[data-testid="seckill-more"]').click()
 
   const sale = frame(page, 'pages/index/flashSale')
@@ -54,7 +39,8 @@ test('home, "查看全部" of the timed offers, the flash sale with its countdow
 })
 
 test('a topic link of the carousel opens the topic page: its title, its blocks, no age notice', async ({ page }) => {
-  const home = await openHome(page)
+  await openHome(page)
+  const home = await closeAdverts(page)
   // The second carousel picture links to the topic; tap it once the carousel has turned to it.
   const banner = home.locator('.u-banner').first()
   await expect(banner.locator('.van-swipe__indicator').nth(1)).toHaveClass(/van-swipe__indicator--active/, { timeout: 15000 })
