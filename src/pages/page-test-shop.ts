@@ -1,5 +1,6 @@
 // For page tests: the shop server's own operations answer the app's gateway in process, and
 // a test may take over an action with replies of its own or make its requests fail.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { HeaderKind, PageRow, PostOptions, PostResult } from '@/shell'
 import { APP_ENCKEY } from '@/utils/constants'
@@ -46,13 +47,23 @@ export function inProcessShop(sessionId = 'page-test'): InProcessShop {
     },
     sentOf: (action) => shop.sent.filter((f) => f._action === action),
     reset() {
-      shop.sent = []
-      shop.overrides = {}
+      // Emptied in place: tests may hold the lists themselves.
+      shop.sent.length = 0
+      for (const key of Object.keys(shop.overrides)) delete shop.overrides[key]
       delete session.userId
     },
   }
   return shop
 }
+
+/** One shop for the tests that share it by name rather than make their own. */
+export const pageShop = inProcessShop('page-test')
+export const { ctx, sent, overrides, transport, sentOf } = pageShop
+export const session = ctx.session
+export const resetShop = (): void => pageShop.reset()
+
+/** The operation's own fields, without the device fields every request carries. */
+export const fieldsOf = (keys: readonly string[]) => (f: OpFields) => Object.fromEntries(keys.filter((k) => k in f).map((k) => [k, f[k]]))
 
 /** A page that only shows its path: the pages a tested page leads to. */
 export const stubPage = (path: string, tab = false, header: HeaderKind = 'native'): PageRow => ({
@@ -62,3 +73,54 @@ export const stubPage = (path: string, tab = false, header: HeaderKind = 'native
   tab,
   load: async () => defineComponent({ setup: () => () => h('p', path) }),
 })
+
+/** A stub page that draws its own header. */
+export const stub = (path: string, tab = false): PageRow => stubPage(path, tab, 'own')
+
+type FakeTimerNames = NonNullable<Parameters<typeof vi.useFakeTimers>[0]>['toFake']
+
+export interface ShopPerTest {
+  /** The timers a fake clock takes over; without them the test runs on real timers. */
+  fake?: FakeTimerNames
+  /** The fake clock's start: the shop's catalogue of that moment and empty carts. */
+  now?: number
+  /** The app's own state started afresh as well. */
+  app?: boolean
+  /** More of the shop's state to start afresh, before its requests are forgotten. */
+  reset?: () => void
+  /** A transport of the test's own that wraps the shop's. */
+  transport?: (opts: PostOptions) => Promise<PostResult>
+}
+
+/** Each test starts on a fresh phone before a fresh shop, the console's warnings and logs kept quiet. */
+export function useShopPerTest(shop: InProcessShop, { fake, now, app, reset, transport }: ShopPerTest = {}): void {
+  // The app's modules load when a test starts: the app imports the page table, which some tests
+  // mock with this very module.
+  const app$ = () => Promise.all([import('@/shell/testing'), import('@/api/request'), import('@/app'), import('../../server/ops/cart'), import('../../server/catalogue')])
+  beforeEach(async () => {
+    const [{ resetShell, setHttpTransport }, { resetGatewayForTest }, { resetAppForTest }, { resetCartState }, { resetCatalogue }] = await app$()
+    if (fake) vi.useFakeTimers({ toFake: fake })
+    if (now !== undefined) vi.setSystemTime(now)
+    resetShell()
+    if (app) resetAppForTest()
+    resetGatewayForTest()
+    if (now !== undefined) {
+      resetCatalogue(now)
+      resetCartState()
+    }
+    reset?.()
+    shop.reset()
+    setHttpTransport(transport ?? shop.transport)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(async () => {
+    const [{ resetShell }] = await app$()
+    resetShell()
+    if (fake) vi.useRealTimers()
+  })
+}
+
+/** The shared shop at `now` (fake clock), with the app's state fresh too. */
+export const useShopAt = (now: number): void =>
+  useShopPerTest(pageShop, { fake: ['setTimeout', 'clearTimeout', 'Date'], now, app: true })

@@ -5,7 +5,7 @@ import { currentPage, hasQuit, isRefreshing, notices, openPage, pressBack, pullD
 import { pages } from '@/pages'
 import { putCartLine } from '../../../server/ops/cart'
 import type { ServerReply } from '../../../server/ops/types'
-import { overrides, sent, sentOf, session, stub, useShopPerTest } from './shop.testkit'
+import { overrides, sent, sentOf, session, stub, useShopAt } from '../page-test-shop'
 
 const rows: PageRow[] = [
   stub('pages/index/index', true),
@@ -35,7 +35,7 @@ const tree = (count: number, subs = true) =>
     subcategories: subs ? [{ cat_id: 200 + i, cat_name: `子类${i + 1}`, first_goods_thumb: `/t${i}.png` }] : [],
   }))
 
-useShopPerTest(START)
+useShopAt(START)
 
 describe('category tab', () => {
   it('shows the tree of the shop server, the first top category selected, and its tab-bar entry active', async () => {

@@ -6,7 +6,7 @@ import { pages } from '@/pages'
 import { ops } from '../../../server/ops'
 import { putCartLine } from '../../../server/ops/cart'
 import type { OpFields, ServerReply } from '../../../server/ops/types'
-import { ctx, fieldsOf, overrides, sentOf, session, stub, useShopPerTest } from './shop.testkit'
+import { ctx, fieldsOf, overrides, sentOf, session, stub, useShopAt } from '../page-test-shop'
 
 const rows: PageRow[] = [
   stub('pages/index/index', true),
@@ -70,7 +70,7 @@ async function advance(ms: number): Promise<void> {
   await settle()
 }
 
-useShopPerTest(START)
+useShopAt(START)
 
 describe('goods list: loading', () => {
   it('from a subcategory tile: the request, the title, the cards with promotion-aware prices and the end mark', async () => {

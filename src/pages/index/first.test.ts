@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { currentPage, nativeCalls, openPage, resetShell, setDeviceProfile, setHttpTransport, settle, stack } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
 
 const rows = [
   stubPage('pages/index/index', true),
@@ -18,19 +17,7 @@ const advert = (...links: string[]) => ({
   data: { zones: [{ zone_code: 'KAIPIN', blocks: links.map((block_link, i) => ({ block_id: i, block_pic: `/a${i}.png`, block_link })) }] },
 })
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  resetShell()
-  resetGatewayForTest()
-  shop.reset()
-  setHttpTransport(shop.transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  resetShell()
-  vi.useRealTimers()
-})
+useShopPerTest(shop, { fake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 
 describe('start advert', () => {
   it('shows the shop\'s start pictures full screen with the skip text, which switches to home', async () => {

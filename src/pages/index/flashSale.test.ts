@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, isRefreshing, openPage, pullDown, reachBottom, resetShell, setHttpTransport, setNetwork, settle, stack, toastTexts } from '@/shell/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { currentPage, isRefreshing, openPage, pullDown, reachBottom, setNetwork, settle, stack, toastTexts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
 import { resetCatalogue } from '../../../server/catalogue'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
 import type { ShopAnswer } from '../page-test-shop'
 
 const FLASH = '/pages/index/flashSale'
@@ -28,19 +27,7 @@ function openAt(time: number) {
   return openPage(FLASH, { pages: rows })
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
-  resetShell()
-  resetGatewayForTest()
-  shop.reset()
-  setHttpTransport(shop.transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  resetShell()
-  vi.useRealTimers()
-})
+useShopPerTest(shop, { fake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
 
 describe('flash sale', () => {
   it("asks once for today's promoted goods and draws each card; picture and button open the goods", async () => {

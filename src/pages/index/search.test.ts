@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { storage } from '@/shell'
-import { currentPage, isRefreshing, openPage, pressBack, pullDown, resetShell, setHttpTransport, setNetwork, settle, stack, toastTexts, toasts } from '@/shell/testing'
+import { currentPage, isRefreshing, openPage, pressBack, pullDown, setNetwork, settle, stack, toastTexts, toasts } from '@/shell/testing'
 import { setRawForTest } from '@/shell/storage'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
 import type { ShopAnswer } from '../page-test-shop'
 import type { OpFields } from '../../../server/ops/types'
 
@@ -47,19 +46,7 @@ async function backToSearch() {
 
 const rowField = (f: OpFields) => (f.type !== undefined ? `type=${f.type}` : `cat=${f.cat}`)
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  resetShell()
-  resetGatewayForTest()
-  shop.reset()
-  setHttpTransport(shop.transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  resetShell()
-  vi.useRealTimers()
-})
+useShopPerTest(shop, { fake: ['setTimeout', 'clearTimeout'] })
 
 describe('search page: loading', () => {
   it('asks for the SEARCH hot words and six rows at once, and draws them in order', async () => {

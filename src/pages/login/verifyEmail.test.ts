@@ -1,10 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, openPage, pressBack, resetShell, setHttpTransport, settle, stack, toasts } from '@/shell/testing'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { currentPage, openPage, pressBack, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
 import { addUser } from '../../../server/state'
 import { passwordMatches, peekResetCode, resetLegacyState, RESET_TEXTS } from '../../../server/ops/legacy'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
 
 const EMAIL = 'reset-page@x.example'
 const userId = addUser({ email: EMAIL }).user_id
@@ -27,20 +26,7 @@ beforeAll(async () => {
   await Promise.all(rows.map((row) => row.load()))
 })
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  resetShell()
-  resetGatewayForTest()
-  resetLegacyState()
-  shop.reset()
-  setHttpTransport(shop.transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  resetShell()
-  vi.useRealTimers()
-})
+useShopPerTest(shop, { fake: ['setTimeout', 'clearTimeout', 'Date'], reset: resetLegacyState })
 
 describe('e-mail code page', () => {
   it('sends the code at once, toasts the reply and hands code and address on as typed', async () => {

@@ -1,10 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { storage, switchTab } from '@/shell'
-import { currentPage, hasQuit, notices, openPage, pressBack, resetShell, setHttpTransport, settle, stack } from '@/shell/testing'
+import { currentPage, hasQuit, notices, openPage, pressBack, settle, stack } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
 import { putCartLine, resetCartState } from '../../../server/ops/cart'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
 
 const rows = [
   stubPage('pages/index/index', true),
@@ -21,21 +20,8 @@ const texts = (selector: string) => page().findAll(selector).map((e) => e.text()
 beforeAll(async () => {
   await Promise.all(rows.map((row) => row.load()))
 })
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  resetShell()
-  resetGatewayForTest()
-  resetCartState()
-  shop.reset()
-  setHttpTransport(shop.transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  resetShell()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useShopPerTest(shop, { fake: ['setTimeout', 'clearTimeout'], reset: resetCartState })
+afterEach(() => vi.restoreAllMocks())
 
 describe('older category browser', () => {
   it('lists every top category in the menu and as a section with its tiles; the badge counts the cart lines', async () => {

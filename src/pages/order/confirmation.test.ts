@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { back, emit, storage } from '@/shell'
-import { currentPage, nativeCalls, openPage, resetShell, setDeviceProfile, setHttpTransport, settle, stack, toastTexts } from '@/shell/testing'
+import { currentPage, nativeCalls, openPage, setDeviceProfile, settle, stack, toastTexts } from '@/shell/testing'
 import type { PostOptions } from '@/shell'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
 import { buyNowCheckoutUrl, cartCheckoutUrl } from '@/utils/checkout-query'
-import { inProcessShop, stubPage } from '../page-test-shop'
-import { putCartLine, resetCartState } from '../../../server/ops/cart'
+import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
+import { putCartLine } from '../../../server/ops/cart'
 import { resetAddressState } from '../../../server/ops/address'
 import { heldCoupons, resetAccountState } from '../../../server/ops/account'
 import { confirmSimulatedPayment, resetOrderOps } from '../../../server/ops/order'
 import { findOrder, ordersOf, resetOrders } from '../../../server/orders'
-import { resetCatalogue } from '../../../server/catalogue'
 import { addUser, db } from '../../../server/state'
 import type { OpFields, ServerReply } from '../../../server/ops/types'
 import Confirmation from './confirmation.vue'
@@ -86,25 +84,16 @@ async function transport(opts: PostOptions) {
 
 const cartRoad = () => openPage(cartCheckoutUrl(), { pages: rows })
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  vi.setSystemTime(START)
-  resetShell()
-  resetGatewayForTest()
-  resetCatalogue(START)
-  resetCartState()
-  resetAddressState()
-  resetAccountState()
-  resetOrders()
-  resetOrderOps()
-  shop.reset()
-  setHttpTransport(transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  resetShell()
-  vi.useRealTimers()
+useShopPerTest(shop, {
+  fake: ['setTimeout', 'clearTimeout', 'Date'],
+  now: START,
+  reset: () => {
+    resetAddressState()
+    resetAccountState()
+    resetOrders()
+    resetOrderOps()
+  },
+  transport,
 })
 
 describe('order confirmation: opening', () => {

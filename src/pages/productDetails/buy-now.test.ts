@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { storage } from '@/shell'
-import { currentPage, loadingText, openPage, resetShell, setHttpTransport, settle, stack, toasts } from '@/shell/testing'
+import { currentPage, loadingText, openPage, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
 import type { ShopOverride } from '../page-test-shop'
-import { putCartLine, resetCartState } from '../../../server/ops/cart'
-import { resetCatalogue } from '../../../server/catalogue'
+import { putCartLine } from '../../../server/ops/cart'
 import type { ServerReply } from '../../../server/ops/types'
 
 const rows = [
@@ -51,22 +49,7 @@ async function buyFromSheet(id: number, more = 0): Promise<void> {
   await tap('.u-spec__button')
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  vi.setSystemTime(START)
-  resetShell()
-  resetGatewayForTest()
-  resetCatalogue(START)
-  resetCartState()
-  shop.reset()
-  setHttpTransport(shop.transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  resetShell()
-  vi.useRealTimers()
-})
+useShopPerTest(shop, { fake: ['setTimeout', 'clearTimeout', 'Date'], now: START })
 
 describe('product page: buy now through the cart', () => {
   it('sets a line already in the cart to the chosen quantity, checks it alone and opens confirmation on it', async () => {

@@ -1,24 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import type { PageRow, PostOptions, PostResult } from '@/shell'
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
+import type { PageRow } from '@/shell'
 import { storage } from '@/shell'
-import { currentPage, openPage, previews, reachBottom, resetShell, setHttpTransport, setNetwork, settle, stack, toasts } from '@/shell/testing'
+import { currentPage, openPage, previews, reachBottom, setNetwork, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
-import { APP_ENCKEY } from '@/utils/constants'
-import { openEnvelope, sealReply } from '../../../server/envelope'
 import { ops } from '../../../server/ops'
-import { resetCartState } from '../../../server/ops/cart'
-import type { OpContext, OpFields, ServerReply } from '../../../server/ops/types'
-import { resetCatalogue } from '../../../server/catalogue'
+import type { ServerReply } from '../../../server/ops/types'
+import { ctx, overrides, pageShop, sentOf, session, stubPage, useShopPerTest } from '../page-test-shop'
+import type { ShopOverride as Override } from '../page-test-shop'
 
-const stub = (path: string, tab = false): PageRow => ({
-  path,
-  header: 'native',
-  pullDown: true,
-  tab,
-  load: async () => defineComponent({ setup: () => () => h('p', path) }),
-})
+const stub = (path: string, tab = false): PageRow => stubPage(path, tab)
 const rows: PageRow[] = [
   stub('pages/index/index', true),
   stub('pages/category/index', true),
@@ -28,24 +18,7 @@ const rows: PageRow[] = [
 ]
 const show = (url: string) => openPage(url, { pages: rows })
 
-// The shop server's own operations answer in process; a test may take over one action.
 const START = new Date(2027, 0, 1, 9, 30).getTime()
-const session: OpContext['session'] = { id: 'page-test' }
-const ctx: OpContext = { session, signIn: (id) => (session.userId = id), signOut: () => delete session.userId, now: () => Date.now() }
-type Override = (fields: OpFields) => ServerReply | Promise<ServerReply> | 'fail'
-let overrides: Record<string, Override>
-let sent: OpFields[]
-
-async function transport(opts: PostOptions): Promise<PostResult> {
-  if (opts.url.includes('notices_show')) return { status: 200, text: JSON.stringify({ data: [] }) }
-  const fields = openEnvelope(String(opts.body), APP_ENCKEY)
-  sent.push(fields)
-  const override = overrides[fields._action]
-  const reply = override ? await override(fields) : await ops[fields._action]?.(fields, ctx)
-  if (reply === 'fail') throw { errMsg: 'request:fail' }
-  return { status: 200, text: sealReply(reply ?? { error: 1, message: 'unknown' }, APP_ENCKEY) }
-}
-const sentOf = (action: string) => sent.filter((f) => f._action === action)
 
 function signIn(): void {
   session.userId = 42
@@ -80,24 +53,7 @@ beforeAll(async () => {
   await import('./goodsReview.vue')
 })
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  vi.setSystemTime(START)
-  resetShell()
-  resetGatewayForTest()
-  resetCatalogue(START)
-  resetCartState()
-  delete session.userId
-  overrides = {}
-  sent = []
-  setHttpTransport(transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  resetShell()
-  vi.useRealTimers()
-})
+useShopPerTest(pageShop, { fake: ['setTimeout', 'clearTimeout', 'Date'], now: START })
 
 describe('product page: loading and display', () => {
   it.each([

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageRow } from '@/shell'
 import { back, open, storage } from '@/shell'
-import { currentPage, openPage, resetShell, scrollPage, setHttpTransport, settle, stack, toasts, toastTexts } from '@/shell/testing'
+import { currentPage, openPage, scrollPage, settle, stack, toasts, toastTexts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
 import { ops } from '../../../server/ops'
-import { resetCartState } from '../../../server/ops/cart'
 import { resetSavedState } from '../../../server/ops/saved'
 import { resetAddressState } from '../../../server/ops/address'
 import { resetProductServicesState } from '../../../server/ops/product-services'
 import type { ServerReply } from '../../../server/ops/types'
-import { resetCatalogue } from '../../../server/catalogue'
-import { ctx, overrides, resetShop, sent, sentOf, session, stub, transport } from '../category/shop.testkit'
-import type { Override } from '../category/shop.testkit'
+import { ctx, overrides, pageShop, sent, sentOf, session, stub, useShopPerTest } from '../page-test-shop'
+import type { ShopOverride as Override } from '../page-test-shop'
 
 const rows: PageRow[] = [
   stub('pages/index/index', true),
@@ -53,25 +50,15 @@ function deferred<T>() {
 
 const activity = (dynamic_browsing_time: unknown): Override => () => ({ error: 0, data: { enabled: 1, dynamic_browsing_time, browsing_id: 'b-1' } })
 
-beforeEach(() => {
-  // The coin task ticks on an interval.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(START)
-  resetShell()
-  resetGatewayForTest()
-  resetCatalogue(START)
-  resetCartState()
-  resetSavedState()
-  resetAddressState()
-  resetProductServicesState()
-  resetShop()
-  setHttpTransport(transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  resetShell()
-  vi.useRealTimers()
+// The coin task ticks on an interval.
+useShopPerTest(pageShop, {
+  fake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  now: START,
+  reset: () => {
+    resetSavedState()
+    resetAddressState()
+    resetProductServicesState()
+  },
 })
 
 describe('product page: shipping estimate', () => {

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { storage } from '@/shell'
-import { currentPage, hasQuit, loadingText, modals, notices, openPage, pressBack, resetShell, scriptModal, setHttpTransport, settle, stack, toasts } from '@/shell/testing'
+import { currentPage, hasQuit, loadingText, modals, notices, openPage, pressBack, scriptModal, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetAppForTest } from '@/app'
-import { resetGatewayForTest } from '@/api/request'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
 import type { ShopOverride } from '../page-test-shop'
-import { putCartLine, resetCartState } from '../../../server/ops/cart'
+import { putCartLine } from '../../../server/ops/cart'
 import type { StoredLine } from '../../../server/ops/cart'
-import { resetCatalogue } from '../../../server/catalogue'
 import { goodsListRecord } from '../../../server/ops/goods'
 import { catalogue } from '../../../server/catalogue'
 
@@ -49,23 +46,7 @@ const put = (goods_id: number, extra: Partial<Omit<StoredLine, 'rec_id'>> = {}) 
   putCartLine(USER, { goods_id, goods_parent_id: 0, goods_attr_id: '', goods_number: 1, is_check: 1, ...extra })
 const hotRows = (ids: number[]) => ids.map((id) => goodsListRecord(catalogue(START).goods.find((g) => g.goods_id === id)!))
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  vi.setSystemTime(START)
-  resetShell()
-  resetAppForTest()
-  resetGatewayForTest()
-  resetCatalogue(START)
-  resetCartState()
-  shop.reset()
-  setHttpTransport(shop.transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  resetShell()
-  vi.useRealTimers()
-})
+useShopPerTest(shop, { fake: ['setTimeout', 'clearTimeout', 'Date'], now: START, app: true })
 
 describe('cart: lines', () => {
   it('shows the lines of one goods together, the off-sale block, the footer and the tab bar on the cart', async () => {
