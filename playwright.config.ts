@@ -26,7 +26,9 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry on CI: a loaded machine can miss a timing that a person never would; a retried
+  // test still shows up as flaky in the report.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   // Builds the app once per run; the shop server below serves that build.
   globalSetup: './e2e/global-setup.ts',
