@@ -1,11 +1,9 @@
-// The top-up page's payment step: the order payment's own parts with the order type
-// "DEPOSIT". Unlike a goods order it tells a refusal (silent on the page) from a sheet that
-// did not pay (a toast), so it ends in three ways.
-import { native } from '@/shell'
-import { payorder } from '@/api/order'
+// The top-up page's payment step: the order payment with the order type "DEPOSIT". Unlike a
+// goods order it tells a refusal (silent on the page) from a sheet that did not pay (a toast),
+// so it ends in three ways.
 import type { RequestFields, ServerReply } from '@/api/index'
 import type { Id } from '@/api/records'
-import { PAYMENT_METHOD, nothingToPay, sheetRequest } from './order-payment'
+import { runPayment } from './order-payment'
 import type { PayIndex } from './order-payment'
 
 /** "wx" WeChat Pay (the page's default), "ali" Alipay. */
@@ -19,22 +17,9 @@ export type DepositPaymentEnd = 'paid' | 'refused' | 'failed'
 type Send = (fields: RequestFields) => Promise<ServerReply>
 
 export async function payDepositOrder(orderId: Id, method: DepositPayMethod, send?: Send): Promise<DepositPaymentEnd> {
-  const payIndex = PAY_INDEX[method]
-  let reply: Awaited<ReturnType<typeof payorder>>
-  try {
-    reply = await payorder(orderId, 'DEPOSIT', PAYMENT_METHOD[payIndex], send)
-  } catch {
-    return 'refused'
-  }
-  if (!reply.ok) return 'refused'
-  if (nothingToPay(reply.data)) return 'paid'
-  const request = sheetRequest(payIndex, reply.data)
+  const end = await runPayment({ orderId, orderType: 'DEPOSIT', payIndex: PAY_INDEX[method], send })
+  if (end === 'nothing') return 'paid'
   // Payment data without what the sheet needs cannot pay: the same as a failed sheet.
-  if (!request) return 'failed'
-  try {
-    await native.requestPayment(request)
-    return 'paid'
-  } catch {
-    return 'failed'
-  }
+  if (end === 'unpayable') return 'failed'
+  return end
 }

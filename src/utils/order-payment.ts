@@ -50,18 +50,35 @@ export interface PaymentStep {
   send?: Send
 }
 
-export async function startOrderPayment({ orderId, orderType = 'GOODSBUY', payIndex, send }: PaymentStep): Promise<PaymentOutcome> {
+/**
+ * How a payment step ended: paid on the sheet; nothing left to pay; refused (no payment
+ * data); unpayable (payment data the sheet cannot use); failed (the sheet did not pay).
+ * Each page maps these to what it shows.
+ */
+export type PaymentEnd = 'paid' | 'nothing' | 'refused' | 'unpayable' | 'failed'
+
+export async function runPayment({ orderId, orderType = 'GOODSBUY', payIndex, send }: PaymentStep): Promise<PaymentEnd> {
+  let reply: Awaited<ReturnType<typeof payorder>>
   try {
-    const reply = await payorder(orderId, orderType, PAYMENT_METHOD[payIndex], send)
-    if (!reply.ok) return 'not-paid'
-    if (nothingToPay(reply.data)) return 'paid'
-    const request = sheetRequest(payIndex, reply.data)
-    if (!request) return 'not-paid'
+    reply = await payorder(orderId, orderType, PAYMENT_METHOD[payIndex], send)
+  } catch {
+    return 'refused'
+  }
+  if (!reply.ok) return 'refused'
+  if (nothingToPay(reply.data)) return 'nothing'
+  const request = sheetRequest(payIndex, reply.data)
+  if (!request) return 'unpayable'
+  try {
     await native.requestPayment(request)
     return 'paid'
   } catch {
-    return 'not-paid'
+    return 'failed'
   }
+}
+
+export async function startOrderPayment(step: PaymentStep): Promise<PaymentOutcome> {
+  const end = await runPayment(step)
+  return end === 'paid' || end === 'nothing' ? 'paid' : 'not-paid'
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
