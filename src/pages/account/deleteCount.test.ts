@@ -266,7 +266,8 @@ describe('without a mobile', () => {
     await showDelete()
     answer(FIRST.other, FINAL)
     await tap('delete')
-    expect(toastTexts()).toEqual([text])
+    // The refusal arrives after two dialogs and two requests: wait for it rather than for a fixed number of turns.
+    await vi.waitFor(() => expect(toastTexts()).toEqual([text]))
     expect(storage.get('isLogin')).toBe(1)
     expect(routes().at(-1)).toBe(DELETE)
   })
