@@ -71,9 +71,6 @@ export const windowDefaults: WindowDefaults = {
   statusBarBackgroundColor: YELLOW,
 }
 
-/** Milliseconds for every request that names no time-out of its own. */
-export const NETWORK_TIMEOUT = 60000
-
 /** The native tab bar's entries in order; the app hides that bar and draws its own. */
 export const tabBarDeclaration = {
   color: '#999999',
