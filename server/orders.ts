@@ -3,6 +3,7 @@
 // (`ordersOf`, `findOrder`) and write them out as the app's order records (`orderRow`).
 // Status codes are the store's: order 0 new, 1 confirmed, 2 cancelled, 4 returned; pay 0
 // unpaid, 2 paid; shipping 0 not shipped, 1 shipped, 2 received, 4 partly shipped.
+import { onUserDeleted } from './state'
 
 export interface StoredOrderLine {
   rec_id: number
@@ -54,6 +55,9 @@ export type NewOrder = Omit<StoredOrder, 'order_id' | 'order_sn' | 'order_status
 
 const orders = new Map<number, StoredOrder>()
 let nextOrderId = 20001
+onUserDeleted((id) => {
+  for (const [key, order] of orders) if (order.user_id === id) orders.delete(key)
+})
 
 export function resetOrders(): void {
   orders.clear()

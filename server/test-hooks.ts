@@ -17,7 +17,7 @@ export const testHooks: Record<string, TestHook> = {
     const wanted = query.get('user') ?? ''
     const user =
       (/^\d+$/.test(wanted) ? db.users.get(Number(wanted)) : undefined) ??
-      findUserBy((u) => u.mobile_phone === wanted) ??
+      findUserBy('mobile_phone', wanted) ??
       addUser({ mobile_phone: wanted || `1380000${String(db.nextUserId).padStart(4, '0')}` })
     ctx.signIn(user.user_id)
     return { user_id: user.user_id }

@@ -2,6 +2,7 @@
 import seed from '../seed/coin-log.json' with { type: 'json' }
 import { ok, signedOut } from './types'
 import type { OpTable } from './types'
+import { onUserDeleted } from '../state'
 
 export interface CoinLogEntry {
   log_id: number
@@ -13,6 +14,7 @@ export interface CoinLogEntry {
 
 const logs = new Map<number, CoinLogEntry[]>()
 let nextLogId = 9001
+onUserDeleted((id) => logs.delete(id))
 
 export function resetCoinState(): void {
   logs.clear()

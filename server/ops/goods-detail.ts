@@ -4,7 +4,7 @@ import type { OpTable } from './types'
 import { ok, refuse } from './types'
 import { findGoods } from '../catalogue'
 import type { CatalogueGoods } from '../catalogue'
-import { reviewsOf } from './review'
+import { reviewCount, reviewsOf } from './review'
 import { isFavourite } from './saved'
 import seed from '../seed/goods-detail.json' with { type: 'json' }
 
@@ -36,15 +36,14 @@ export function goodsStock(goodsId: number): number {
 /** `userId`: the signed-in customer, whose favourites mark the goods. */
 export function goodsDetailRecord(g: CatalogueGoods, userId?: number): Record<string, unknown> {
   const extra = detailSeed(g.goods_id)
-  const reviews = reviewsOf(g.goods_id)
   const { stock, ...shown } = extra
   return {
     ...structuredClone(g),
     ...structuredClone(shown),
     goods_number: stock,
     is_attention: userId !== undefined && isFavourite(userId, g.goods_id) ? 1 : 0,
-    comment_summary: [{ commentcount: String(reviews.length) }],
-    comment_list: reviews.slice(0, LATEST_REVIEWS),
+    comment_summary: [{ commentcount: String(reviewCount(g.goods_id)) }],
+    comment_list: reviewsOf(g.goods_id, 0, LATEST_REVIEWS),
   }
 }
 

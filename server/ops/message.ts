@@ -3,6 +3,7 @@
 import seed from '../seed/messages.json' with { type: 'json' }
 import { ok, refuse, signedOut } from './types'
 import type { OpFields, OpTable } from './types'
+import { onUserDeleted } from '../state'
 
 export interface SeedMessage {
   id: number
@@ -17,6 +18,7 @@ export const SEED_MESSAGES: readonly SeedMessage[] = seed.messages
 
 /** The ids each customer has read. */
 const readIds = new Map<number, Set<number>>()
+onUserDeleted((id) => readIds.delete(id))
 
 export function resetMessageState(): void {
   readIds.clear()

@@ -2,6 +2,7 @@
 import type { OpTable } from './types'
 import { ok, refuse } from './types'
 import seed from '../seed/reviews.json' with { type: 'json' }
+import { onUserDeleted } from '../state'
 
 export interface SeedReview {
   user_name: string
@@ -48,11 +49,18 @@ export function resetReviewState(): void {
   reviews = buildReviews()
 }
 
-/** A review just written heads its goods' reviews. */
-export function addReview(goodsId: number, review: SeedReview): void {
+/** A review just written heads its goods' reviews; its author's id stays on the server. */
+export function addReview(goodsId: number, review: SeedReview, authorId?: number): void {
   const key = String(goodsId)
-  reviews.set(key, [review, ...(reviews.get(key) ?? [])])
+  const stored = authorId === undefined ? review : { ...review, author_id: authorId }
+  reviews.set(key, [stored, ...(reviews.get(key) ?? [])])
 }
+
+onUserDeleted((id) => {
+  for (const [key, list] of reviews) reviews.set(key, list.filter((r) => r.author_id !== id))
+})
+
+const shown = ({ author_id: _author, ...review }: SeedReview): SeedReview => structuredClone(review)
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const whole = (v: unknown, fallback: number) => {
@@ -60,9 +68,16 @@ const whole = (v: unknown, fallback: number) => {
   return Number.isFinite(n) ? n : fallback
 }
 
-/** A copy of every review of a goods, so that no reply can change the seed. */
-export function reviewsOf(goodsId: unknown): SeedReview[] {
-  return structuredClone(reviews.get(text(goodsId)) ?? [])
+/** How many reviews a goods has. */
+export const reviewCount = (goodsId: unknown): number => reviews.get(text(goodsId))?.length ?? 0
+
+/**
+ * Copies of the reviews of a goods (those that `keep` passes), from `start`, at most `count`:
+ * only what a reply holds is copied, so no reply can change the stored reviews.
+ */
+export function reviewsOf(goodsId: unknown, start = 0, count = Infinity, keep: (r: SeedReview) => boolean = () => true): SeedReview[] {
+  const kept = (reviews.get(text(goodsId)) ?? []).filter(keep)
+  return kept.slice(start, start + count).map(shown)
 }
 
 export const reviewOps: OpTable = {
@@ -71,10 +86,9 @@ export const reviewOps: OpTable = {
     const goodsId = text(fields.goods_id)
     if (goodsId === '') return refuse('缺少商品')
     const label = text(fields.commentlabel)
-    const all = reviewsOf(goodsId).filter((r) => label === '' || r.commentlabels.includes(label))
     const size = Math.min(Math.max(whole(fields.page_size, 10), 1), MAX_PAGE_SIZE)
     const page = Math.max(whole(fields.page_index, 1), 1)
-    const slice = all.slice((page - 1) * size, page * size)
+    const slice = reviewsOf(goodsId, (page - 1) * size, size, (r) => label === '' || r.commentlabels.includes(label))
     return slice.length === 0 ? ok() : ok(slice)
   },
 }

@@ -5,6 +5,7 @@ import { ok, refuse, signedOut } from './types'
 import { findGoods, promotionActive } from '../catalogue'
 import type { CatalogueGoods } from '../catalogue'
 import seed from '../seed/saved.json' with { type: 'json' }
+import { onUserDeleted } from '../state'
 
 interface SavedGoods {
   favourites: number[]
@@ -12,6 +13,7 @@ interface SavedGoods {
 }
 
 const saved = new Map<number, SavedGoods>()
+onUserDeleted((id) => saved.delete(id))
 
 export function resetSavedState(): void {
   saved.clear()

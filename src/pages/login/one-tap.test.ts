@@ -5,7 +5,7 @@ import { currentPage, openPage, resetShell, setDeviceProfile, setHttpTransport, 
 import { resetAppForTest } from '@/app'
 import { resetGatewayForTest } from '@/api/request'
 import { SimulatedOneTap } from '@/shell/simulated-onetap'
-import { resetOneTapState } from '../../../server/ops/onetap'
+import { resetProviderSimulator } from '../../../server/provider-tokens'
 import { fromGoods, GOODS, HOME, LOGIN, loadLoginPages, routes, SMS, shopServer, tap, testPages } from './login-fixture'
 import type { Shop } from './login-fixture'
 
@@ -88,7 +88,7 @@ beforeEach(() => {
   resetShell()
   resetAppForTest()
   resetGatewayForTest()
-  resetOneTapState()
+  resetProviderSimulator()
   shop = shopServer()
   setHttpTransport(shop.transport)
 })
