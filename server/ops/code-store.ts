@@ -126,13 +126,17 @@ export function codeStore(rules: CodeRules): CodeStore {
     issue(key, now, options = {}) {
       if (++writes % SWEEP_EVERY === 0) sweep(now)
       const subject = options.subject ?? key
-      const counts = countsOf(subject, now)
-      if (lockedOut(counts)) return { ok: false, message: CODE_TEXTS.locked }
-      const last = counts.sentAt[key]
+      const held = subjects.get(subject)
+      // A refused send leaves nothing behind for a subject not seen today.
+      const today = held && now - held.dayStart < DAY_MS ? held : undefined
+      if (today && lockedOut(today)) return { ok: false, message: CODE_TEXTS.locked }
+      const last = today?.sentAt[key]
       if (last !== undefined && now - last < rules.resendMs) return { ok: false, message: CODE_TEXTS.tooSoon }
-      if (counts.sends >= rules.sendsPerDay) return { ok: false, message: CODE_TEXTS.dayLimit }
-      if (!countIn(clients, options.client ?? '', rules.perClient, now)) return { ok: false, message: CODE_TEXTS.busy }
+      if (today && today.sends >= rules.sendsPerDay) return { ok: false, message: CODE_TEXTS.dayLimit }
+      // In process (tests, tools) there is no client address to count under.
+      if (options.client !== undefined && !countIn(clients, options.client, rules.perClient, now)) return { ok: false, message: CODE_TEXTS.busy }
       if (!countIn(overall, '', rules.overall, now)) return { ok: false, message: CODE_TEXTS.busy }
+      const counts = countsOf(subject, now)
       counts.sends++
       counts.sentAt[key] = now
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
