@@ -220,6 +220,8 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
   return (req, res) => {
     route(req, res).catch((err: unknown) => {
       if (err instanceof BodyTooLargeError) return sendTooLarge(res)
+      // The client went away (or a time-out cut its request off): nobody to answer.
+      if (req.destroyed) return void res.destroy()
       console.error('shop server: request failed', err)
       if (!res.headersSent) sendText(res, 500, 'Server error')
       else res.destroy()

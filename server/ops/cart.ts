@@ -255,13 +255,13 @@ export const cartOps: OpTable = {
   }),
 }
 
-/** Test hook: `goods`, optional `attr`, `number` (1) and `check` (1) into the session's cart. */
+/** Test hook: `goods`, optional `attr`, `number` (1), `check` (1) and `parent` (0) into the session's cart. */
 export function cartTestHook(query: URLSearchParams, ctx: OpContext): unknown {
   const user = ctx.session.userId
   if (user === undefined) return { error: 'not signed in' }
   const line = putCartLine(user, {
     goods_id: Number(query.get('goods')),
-    goods_parent_id: 0,
+    goods_parent_id: Number(query.get('parent') ?? 0) || 0,
     goods_attr_id: query.get('attr') ?? '',
     goods_number: Number(query.get('number') ?? 1) || 1,
     is_check: query.get('check') === '0' ? 0 : 1,
