@@ -36,6 +36,12 @@ export const testHooks: Record<string, TestHook> = {
     ctx.signOut()
     return {}
   },
+  /** The server's heap in bytes, after a full collection when the process allows one (node --expose-gc). */
+  heap() {
+    const gc = (globalThis as { gc?: () => void }).gc
+    gc?.()
+    return { heapUsed: process.memoryUsage().heapUsed, collected: gc !== undefined }
+  },
   /** The SMS code that may still be used for `mobile` and `type` (REG or BIZ); {} when none. */
   sms(query, ctx) {
     const code = peekSmsCode(query.get('mobile') ?? '', query.get('type') ?? 'REG', ctx.now())
