@@ -27,7 +27,7 @@ let cookie = ''
 async function browserFetch(url: string, init: RequestInit = {}): Promise<Response> {
   const headers = new Headers(init.headers)
   if (cookie) headers.set('Cookie', cookie)
-  const res = await fetch(new URL(url, base), { ...init, headers, body: typeof init.body === 'string' || !init.body ? init.body : new URLSearchParams(init.body as Record<string, string>) })
+  const res = await fetch(new URL(url, base), { ...init, headers })
   const set = res.headers.get('set-cookie')
   if (set) cookie = set.split(';')[0]
   return res
