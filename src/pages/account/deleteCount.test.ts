@@ -46,6 +46,12 @@ async function showDelete(): Promise<void> {
   await openPage(`/${DELETE}`, { pages: rows })
 }
 
+/** The page forgets the sign-in and re-launches half a second after a deletion; no later test may see that happen. */
+async function signedOutAfterDeletion(): Promise<void> {
+  await vi.waitFor(() => expect(routes()).toEqual([LOGIN]), { timeout: 3000 })
+  expect(storage.get('isLogin')).toBe(0)
+}
+
 async function typeCode(code: string): Promise<void> {
   await byId('captcha').find('input').setValue(code)
   await settle()
@@ -207,6 +213,7 @@ describe('without a mobile', () => {
     await tap('delete')
     expect(shop.sentOf('verifyunregisteridentity')).toHaveLength(2)
     expect(db.users.has(user.user_id)).toBe(false)
+    await signedOutAfterDeletion()
   })
 
   it('the first dialog’s "不想注销了" sends nothing', async () => {
@@ -229,6 +236,7 @@ describe('without a mobile', () => {
     expect(Object.keys(verify).filter((k) => ['method', 'binding_ticket', 'loginid', 'login_ticket'].includes(k))).toEqual(['method'])
     expect(verify.method).toBe('WX')
     expect(db.users.has(user.user_id)).toBe(false)
+    await signedOutAfterDeletion()
   })
 
   it('Apple on iOS sends the token and name', async () => {
@@ -241,6 +249,7 @@ describe('without a mobile', () => {
     await tap('delete')
     expect(shop.sentOf('verifyunregisteridentity')).toEqual([expect.objectContaining({ method: 'APPLE', identitytoken: expect.stringMatching(/^SIMAPPLE\./), loginname: '模拟用户' })])
     expect(db.users.has(user.user_id)).toBe(false)
+    await signedOutAfterDeletion()
   })
 
   it.each([
