@@ -120,7 +120,7 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
     try {
       body = sealJson(json, key)
     } catch {
-      sendJson(res, 200, reply)
+      send(res, 200, json, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' })
       return
     }
     send(res, 200, body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' })
