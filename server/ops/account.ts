@@ -8,6 +8,7 @@ import { userRecord } from './auth'
 import { HEAD_ICONS } from './session'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
+import { persistent, persistentValue } from '../store'
 
 /** A coupon type as the seed holds it. */
 export interface CouponType {
@@ -28,8 +29,9 @@ export interface HeldCoupon extends CouponType {
 /** The coupon types every customer holds from the first request on. */
 export const WELCOME_COUPONS: readonly CouponType[] = coupons.welcome
 
-const held = new Map<number, HeldCoupon[]>()
+const held = persistent('coupons.held', new Map<number, HeldCoupon[]>())
 let nextBonusId = 8001
+persistentValue('coupons.nextBonusId', () => nextBonusId, (v) => (nextBonusId = v))
 
 export function resetAccountState(): void {
   held.clear()

@@ -8,6 +8,7 @@ import { goodsStock } from './goods-detail'
 import { getSkuSpecGroups } from '../../src/utils/sku'
 import type { SpecGroup } from '../../src/utils/sku'
 import { findPackage, packagePriceCents } from './packages'
+import { persistent, persistentValue } from '../store'
 
 export interface StoredLine {
   rec_id: number
@@ -21,8 +22,9 @@ export interface StoredLine {
   goods_is_package?: 1
 }
 
-const carts = new Map<number, StoredLine[]>()
+const carts = persistent('carts', new Map<number, StoredLine[]>())
 let nextRecId = 5001
+persistentValue('carts.nextRecId', () => nextRecId, (v) => (nextRecId = v))
 
 export function resetCartState(): void {
   carts.clear()

@@ -6,6 +6,7 @@ import { createOrder, findOrder, formatTime, orderRow } from '../orders'
 import type { StoredOrder, StoredOrderLine } from '../orders'
 import { findGoods } from '../catalogue'
 import { addReview } from './review'
+import { persistentValue } from '../store'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 
@@ -100,6 +101,7 @@ export const commentOps: OpTable = {
  * specification text.
  */
 let nextTestLineId = 7001
+persistentValue('testOrders.nextLineId', () => nextTestLineId, (v) => (nextTestLineId = v))
 
 export function receivedOrderTestHook(query: URLSearchParams, ctx: OpContext): unknown {
   const userId = ctx.session.userId

@@ -14,6 +14,7 @@ import type { OpContext, OpFields, OpTable } from './types'
 import { SIMULATED_TICKET_PREFIX } from '../../src/shell/simulated-payment-wire'
 import { isPayMethod, newTicketId, simulatedPrepay } from '../simulated-prepay'
 import { confirmDepositPayment, payDepositOrder } from './deposit'
+import { persistent } from '../store'
 
 export interface ShippingMethod {
   shipping_id: number
@@ -35,14 +36,14 @@ interface CheckoutChoice {
   shipping_id?: number
   bonus_id?: number
 }
-const choices = new Map<string, CheckoutChoice>()
+const choices = persistent('checkout.choices', new Map<string, CheckoutChoice>())
 
 interface Ticket {
   order_id: number
   user_id: number
   expires: number
 }
-const tickets = new Map<string, Ticket>()
+const tickets = persistent('checkout.tickets', new Map<string, Ticket>())
 const TICKET_LIFE_MS = 30 * 60 * 1000
 
 export function resetOrderOps(): void {
