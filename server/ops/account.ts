@@ -33,8 +33,12 @@ const held = persistent('coupons.held', new Map<number, HeldCoupon[]>())
 let nextBonusId = 8001
 persistentValue('coupons.nextBonusId', () => nextBonusId, (v) => (nextBonusId = v))
 
+/** Coupons spent on orders, by `bonus_id`: cancelling the order gives the coupon back. */
+const spent = persistent('coupons.spent', new Map<number, { user_id: number; coupon: HeldCoupon }>())
+
 export function resetAccountState(): void {
   held.clear()
+  spent.clear()
   nextBonusId = 8001
 }
 
@@ -53,6 +57,23 @@ export function grantCoupon(userId: number, type: CouponType): HeldCoupon {
   const coupon = { ...type, bonus_id: nextBonusId++ }
   heldCoupons(userId).push(coupon)
   return coupon
+}
+
+/** The customer's coupon leaves the coupons held for an order. */
+export function spendCoupon(userId: number, coupon: HeldCoupon): void {
+  const list = heldCoupons(userId)
+  const at = list.findIndex((c) => c.bonus_id === coupon.bonus_id)
+  if (at < 0) return
+  list.splice(at, 1)
+  spent.set(coupon.bonus_id, { user_id: userId, coupon })
+}
+
+/** A coupon spent on a cancelled order is held again. */
+export function giveBackCoupon(userId: number, bonusId: number): void {
+  const found = spent.get(bonusId)
+  if (found?.user_id !== userId) return
+  spent.delete(bonusId)
+  heldCoupons(userId).push(found.coupon)
 }
 
 function signedInUser(ctx: OpContext): User | undefined {

@@ -46,7 +46,7 @@ function lineReview(order: StoredOrder, sent: Record<string, unknown>): LineRevi
 function save(order: StoredOrder, userId: number, list: LineReview[], now: number): ServerReply {
   const user = db.users.get(userId)
   for (const r of list) {
-    addReview(r.line.goods_id, {
+    addReview(r.line.goods_id, userId, {
       user_name: user?.nickname ?? '',
       user_head: user?.avatar ?? '',
       comment_rank: r.rank,

@@ -5,6 +5,8 @@ import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
 import { addUser, db } from '../../../server/state'
 import { inProcessShop, stubPage } from '../page-test-shop'
+import { plantSampleReviews } from '../../../server/ops/my-reviews'
+import { resetReviewState } from '../../../server/ops/review'
 import type { ShopAnswer } from '../page-test-shop'
 
 const REVIEWS = 'pages/account/myReview'
@@ -32,6 +34,8 @@ beforeEach(() => {
   shop.reset()
   setHttpTransport(shop.transport)
   userId = addUser({ nickname: '评论家' }).user_id
+  resetReviewState()
+  plantSampleReviews(userId)
   shop.ctx.signIn(userId)
   storage.set('isLogin', 1)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
