@@ -86,7 +86,7 @@ function lineRecord(line: StoredLine, now: number): Record<string, unknown> {
   const goods = line.goods_is_package ? undefined : findGoods(line.goods_id, now)
   const groups = goods ? getSkuSpecGroups(goods) : []
   const choice = goods ? normaliseChoice(goods, line.goods_attr_id) : { ok: false as const }
-  const attrText = choice.ok ? choice.options.map((o, i) => `${groups[i].attr_name}:${o.attr_value}`).join('\n') : ''
+  const attrText = choice.ok ? choice.options.map((o, i) => `${groups[i].attr_name}:${o.attr_value}`).join(' \n') : ''
   const record = {
     rec_id: line.rec_id,
     goods_id: line.goods_id,
