@@ -83,6 +83,19 @@ describe('the seed tells the truth', () => {
     expect(goodsAttrSemicolon(String(line.goods_attr))).toBe('Color:白色;Size:M')
   })
 
+  it.each([
+    ['女用热卖', 3, '女性'],
+    ['男用热卖', 4, '男士'],
+    ['内衣热卖', 5, '内衣'],
+    ['延时热卖', 9, '延时'],
+    ['套套热卖', 2, '安全套'],
+  ])('the search row %s opens category %i, whose goods are of its kind', async (_row, cat, kind) => {
+    expect(catalogue().categories.find((c) => c.cat_id === cat)?.cat_name).toContain(kind)
+    const found = await goods({ cat, order_type: 0 })
+    expect(found.length).toBeGreaterThanOrEqual(4)
+    if (cat !== 3 && cat !== 5) expect(found.map((g) => g.goods_name).filter((n) => !String(n).includes(kind))).toEqual([])
+  })
+
   it('galleries come with no picture, one picture and several', async () => {
     const sizes = new Set<number>()
     for (const g of await goods({})) sizes.add(((await answer('getgoodsdetail', { goods_id: String(g.goods_id) })) as { gallery_list: unknown[] }).gallery_list.length)

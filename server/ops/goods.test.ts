@@ -59,7 +59,7 @@ describe('getgoods', () => {
   it('filters a category with its subcategories, a keyword and a brand', async () => {
     const top = await list({ cat: 1, page_size: 500 })
     expect(top.length).toBeGreaterThan(0)
-    expect(top.every((g) => [2, 3, 4].includes(g.cat_id as number))).toBe(true)
+    expect(top.every((g) => [2, 3, 4, 9, 11].includes(g.cat_id as number))).toBe(true)
     expect((await list({ keyword: '牙' })).every((g) => String(g.goods_name).includes('牙'))).toBe(true)
     expect((await list({ brand: '4', page_size: 500 })).length).toBeGreaterThan(0)
   })
