@@ -10,6 +10,7 @@
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { createRequire } from 'node:module'
+import { fileURLToPath } from 'node:url'
 import initSqlJs from 'sql.js'
 import type { Database } from 'sql.js'
 
@@ -224,6 +225,19 @@ function writeAtomically(file: string, bytes: Uint8Array): void {
   } finally {
     closeSync(dir)
   }
+}
+
+/**
+ * The servers' store: the file SHOP_DATA (default data/shop.sqlite; ":memory:" keeps the state
+ * in memory only), begun again from the seed with `--reset` or SHOP_RESET=1. Answers the file.
+ */
+export async function openConfiguredStore(argv = process.argv, env = process.env): Promise<string | undefined> {
+  const file = env.SHOP_DATA || fileURLToPath(new URL('../data/shop.sqlite', import.meta.url))
+  if (file === ':memory:') return undefined
+  const reset = argv.includes('--reset') || env.SHOP_RESET === '1'
+  await openStore(file, { reset })
+  console.log(`shop server: state in ${file}${reset ? ', begun again from the seed' : ''}`)
+  return file
 }
 
 /** Writes what is left and closes the file. */

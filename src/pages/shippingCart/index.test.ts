@@ -44,7 +44,7 @@ function signIn(): void {
 }
 const put = (goods_id: number, extra: Partial<Omit<StoredLine, 'rec_id'>> = {}) =>
   putCartLine(USER, { goods_id, goods_parent_id: 0, goods_attr_id: '', goods_number: 1, is_check: 1, ...extra })
-const hotRows = (ids: number[]) => ids.map((id) => goodsListRecord(catalogue(START).goods.find((g) => g.goods_id === id)!))
+const hotRows = (ids: number[]) => ids.map((id) => goodsListRecord(catalogue(START).goods.find((g) => g.goods_id === id)!, START))
 
 useShopPerTest(shop, { fake: ['setTimeout', 'clearTimeout', 'Date'], now: START, app: true })
 
