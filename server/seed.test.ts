@@ -6,7 +6,7 @@ import { ops } from './ops'
 import { putCartLine, resetCartState } from './ops/cart'
 import { catalogue, resetCatalogue } from './catalogue'
 import type { OpContext, OpFields } from './ops/types'
-import { zoneView } from '../src/utils/page-builder'
+import { zoneView } from '../src/components/UCustomized/page-builder'
 import { goodsAttrSemicolon } from '../src/utils/cart-lines'
 import { isPromotionActive } from '../src/utils/price'
 
