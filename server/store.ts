@@ -11,8 +11,7 @@ import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, rea
 import { basename, dirname, join } from 'node:path'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
-import initSqlJs from 'sql.js'
-import type { Database } from 'sql.js'
+import type { Database, SqlJsStatic } from 'sql.js'
 
 type Keyed = Map<unknown, unknown> | Set<unknown>
 
@@ -109,12 +108,13 @@ function load(db: Database, item: Registered): void {
   }
 }
 
-let sqlJs: ReturnType<typeof initSqlJs> | undefined
+let sqlJs: Promise<SqlJsStatic> | undefined
 
-function loadSqlJs(): ReturnType<typeof initSqlJs> {
+// Loaded only when a file is opened: tests, which never open one, do without it.
+function loadSqlJs(): Promise<SqlJsStatic> {
   // The WebAssembly file ships beside the package's script.
   const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm')
-  sqlJs ??= initSqlJs({ locateFile: () => wasm })
+  sqlJs ??= import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasm }))
   return sqlJs
 }
 
