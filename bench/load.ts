@@ -47,7 +47,8 @@ function freePort(): Promise<number> {
 async function startServer(port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), SHOP_TEST_HOOKS: '1' },
+    // In memory: the bench never touches the shop's data file.
+    env: { ...process.env, PORT: String(port), SHOP_TEST_HOOKS: '1', SHOP_DATA: ':memory:' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {

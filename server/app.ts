@@ -16,6 +16,7 @@ import { providerSimulator } from './provider-tokens'
 import { SIMULATED_TOKEN_PATH } from '../src/shell/simulated-provider-wire'
 import { serveFile } from './static-files'
 import { testHooks } from './test-hooks'
+import { saveStore } from './store'
 import { seedWords, WORDS_ACTION } from './words'
 import { confirmSimulatedPayment } from './ops/order'
 import { SIMULATED_PAYMENT_PATH } from '../src/shell/simulated-payment-wire'
@@ -109,8 +110,10 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
     }
   }
 
-  // Replies travel enciphered; without a usable key only a plain refusal can be given.
+  // Replies travel enciphered; without a usable key only a plain refusal can be given. What
+  // the operation changed is on the disk before the customer hears of it.
   function answer(res: ServerResponse, reply: ServerReply, action = ''): void {
+    saveStore()
     let json = JSON.stringify(reply)
     if (json.length > MAX_REPLY_CHARS) {
       console.error(`shop server: the reply to ${action} is too large (${json.length} characters)`)
@@ -161,7 +164,9 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
   // The browser's payment simulator reports its ticket here, as a provider would notify.
   async function simulatedPayment(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const ticket = new URLSearchParams(await readBody(req)).get('ticket') ?? ''
-    sendJson(res, 200, { paid: confirmSimulatedPayment(ticket, now()) })
+    const paid = confirmSimulatedPayment(ticket, now())
+    saveStore()
+    sendJson(res, 200, { paid })
   }
 
   // The browser's sign-in simulators fetch their credentials here, as an SDK asks its provider.
@@ -177,7 +182,9 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
       sendJson(res, 404, { error: `no test hook ${hook}` })
       return
     }
-    sendJson(res, 200, await testHooks[hook](url.searchParams, context(req, res, '')))
+    const result = await testHooks[hook](url.searchParams, context(req, res, ''))
+    saveStore()
+    sendJson(res, 200, result)
   }
 
   async function files(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { TLSSocket } from 'node:tls'
 import type { Session } from './ops/types'
+import { persistent } from './store'
 
 export const SESSION_COOKIE = 'tvsid'
 
@@ -47,9 +48,11 @@ export function sessionCookie(req: IncomingMessage, id: string): string {
   return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax${overHttps(req) ? '; Secure' : ''}`
 }
 
+// One table for the process, least recently used first: a session outlives a restart of the server.
+const sessionsById = persistent('sessions', new Map<string, Held>())
+
 export class SessionStore {
-  // Long-lived state: the sessions by id, least recently used first.
-  private readonly sessions = new Map<string, Held>()
+  private readonly sessions = sessionsById
   private readonly rules: SessionRules
 
   constructor(rules: Partial<SessionRules> = {}) {

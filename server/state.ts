@@ -1,4 +1,6 @@
-// In-memory state of one server process, seeded at start.
+// The customers of the shop server.
+import { persistent, persistentValue } from './store'
+
 export interface User {
   user_id: number
   user_name: string
@@ -12,9 +14,10 @@ export interface User {
 }
 
 export const db = {
-  users: new Map<number, User>(),
+  users: persistent('users', new Map<number, User>()),
   nextUserId: 1000,
 }
+persistentValue('users.nextId', () => db.nextUserId, (v) => (db.nextUserId = v))
 
 /** The fields customers are looked up by; each has an index, so a sign-in never scans. */
 export type LookupField = 'mobile_phone' | 'wechat_openid' | 'apple_sub' | 'email'
@@ -26,7 +29,11 @@ const indexes = new Map<LookupField, Map<string, Set<number>>>(LOOKUP_FIELDS.map
 const lookupKey = (field: LookupField, value: unknown): string =>
   typeof value !== 'string' ? '' : field === 'email' ? value.trim().toLowerCase() : value
 
+/** The customers the indexes hold: differing from db.users in number, they were loaded or changed behind the indexes. */
+const indexedIds = new Set<number>()
+
 function indexUser(user: User): void {
+  indexedIds.add(user.user_id)
   for (const field of LOOKUP_FIELDS) {
     const key = lookupKey(field, user[field])
     if (key === '') continue
@@ -38,6 +45,7 @@ function indexUser(user: User): void {
 }
 
 function unindexUser(user: User): void {
+  indexedIds.delete(user.user_id)
   for (const field of LOOKUP_FIELDS) {
     const key = lookupKey(field, user[field])
     const ids = key === '' ? undefined : indexes.get(field)!.get(key)
@@ -76,6 +84,7 @@ export function setUserField(user: User, field: string, value: unknown): void {
  * is gone) does not count.
  */
 export function findUserBy(field: LookupField, value: string, except?: number): User | undefined {
+  if (indexedIds.size !== db.users.size) rebuildUserIndexes()
   const key = lookupKey(field, value)
   if (key === '') return undefined
   const ids = indexes.get(field)!.get(key)
@@ -88,6 +97,7 @@ export function findUserBy(field: LookupField, value: string, except?: number): 
 }
 
 export function rebuildUserIndexes(): void {
+  indexedIds.clear()
   for (const index of indexes.values()) index.clear()
   for (const user of db.users.values()) indexUser(user)
 }

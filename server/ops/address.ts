@@ -3,6 +3,7 @@
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 import { ok, refuse, signedOut } from './types'
 import regionSeed from '../seed/regions.json' with { type: 'json' }
+import { persistent, persistentValue } from '../store'
 import { onUserDeleted } from '../state'
 
 export interface SeedRegion {
@@ -39,8 +40,9 @@ interface AddressBook {
 
 export const regionTree: readonly SeedRegion[] = regionSeed as SeedRegion[]
 
-const books = new Map<number, AddressBook>()
+const books = persistent('address.books', new Map<number, AddressBook>())
 let nextAddressId = 301
+persistentValue('address.nextId', () => nextAddressId, (v) => (nextAddressId = v))
 onUserDeleted((id) => books.delete(id))
 
 export function resetAddressState(): void {

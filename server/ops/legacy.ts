@@ -6,6 +6,7 @@ import type { User } from '../state'
 import { CODE_TEXTS, codeStore } from './code-store'
 import { ok, refuse } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
+import { persistent } from '../store'
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000
 export const RESET_MAX_TRIES = 5
@@ -33,7 +34,7 @@ const codes = codeStore({
   overall: { max: 300, windowMs: 60 * 1000 },
 })
 /** Salted scrypt hashes by user id: a password is never kept as typed. */
-const passwordHashes = new Map<number, { salt: string; hash: string }>()
+const passwordHashes = persistent('legacy.passwordHashes', new Map<number, { salt: string; hash: string }>())
 onUserDeleted((id) => passwordHashes.delete(id))
 
 export function resetLegacyState(): void {

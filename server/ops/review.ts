@@ -2,6 +2,7 @@
 import type { OpTable } from './types'
 import { ok, refuse } from './types'
 import seed from '../seed/reviews.json' with { type: 'json' }
+import { persistent, persistentValue } from '../store'
 import { onUserDeleted } from '../state'
 
 export interface SeedReview {
@@ -42,25 +43,44 @@ function buildReviews(): Map<string, SeedReview[]> {
   return byGoods
 }
 
-let reviews = buildReviews()
+const seeded = buildReviews()
+
+/** A review a customer wrote on this server. */
+export interface WrittenReview extends SeedReview {
+  review_id: number
+  user_id: number
+  goods_id: number
+}
+
+const written = persistent('reviews.written', new Map<number, WrittenReview>())
+let nextReviewId = 1
+persistentValue('reviews.nextId', () => nextReviewId, (v) => (nextReviewId = v))
+onUserDeleted((id) => {
+  for (const [key, review] of written) if (review.user_id === id) written.delete(key)
+})
 
 /** Back to the seed's reviews (tests). */
 export function resetReviewState(): void {
-  reviews = buildReviews()
+  written.clear()
+  nextReviewId = 1
 }
 
-/** A review just written heads its goods' reviews; its author's id stays on the server. */
-export function addReview(goodsId: number, review: SeedReview, authorId?: number): void {
-  const key = String(goodsId)
-  const stored = authorId === undefined ? review : { ...review, author_id: authorId }
-  reviews.set(key, [stored, ...(reviews.get(key) ?? [])])
+/** A review just written heads its goods' reviews and the customer's own list. */
+export function addReview(goodsId: number, userId: number, review: SeedReview): WrittenReview {
+  const stored: WrittenReview = { ...structuredClone(review), review_id: nextReviewId++, user_id: userId, goods_id: goodsId }
+  written.set(stored.review_id, stored)
+  return stored
 }
 
-onUserDeleted((id) => {
-  for (const [key, list] of reviews) reviews.set(key, list.filter((r) => r.author_id !== id))
-})
+/** The reviews a customer wrote, newest first. */
+export function reviewsBy(userId: number): WrittenReview[] {
+  return [...written.values()].filter((r) => r.user_id === userId).reverse()
+}
 
-const shown = ({ author_id: _author, ...review }: SeedReview): SeedReview => structuredClone(review)
+/** A written review as the app's review record; `withGoods` keeps the goods it is of. */
+export function reviewRecord({ review_id: _id, user_id: _user, goods_id, ...record }: WrittenReview, withGoods = false): SeedReview {
+  return structuredClone(withGoods ? { goods_id, ...record } : record)
+}
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const whole = (v: unknown, fallback: number) => {
@@ -68,16 +88,25 @@ const whole = (v: unknown, fallback: number) => {
   return Number.isFinite(n) ? n : fallback
 }
 
+/** Every review of a goods, newest written first, then the seed's: the stored records themselves. */
+function storedReviewsOf(goodsId: unknown): (SeedReview | WrittenReview)[] {
+  const key = text(goodsId)
+  const mine = [...written.values()].filter((r) => String(r.goods_id) === key).reverse()
+  return [...mine, ...(seeded.get(key) ?? [])]
+}
+
+const isWritten = (r: SeedReview | WrittenReview): r is WrittenReview => typeof r.review_id === 'number'
+
 /** How many reviews a goods has. */
-export const reviewCount = (goodsId: unknown): number => reviews.get(text(goodsId))?.length ?? 0
+export const reviewCount = (goodsId: unknown): number => storedReviewsOf(goodsId).length
 
 /**
  * Copies of the reviews of a goods (those that `keep` passes), from `start`, at most `count`:
  * only what a reply holds is copied, so no reply can change the stored reviews.
  */
 export function reviewsOf(goodsId: unknown, start = 0, count = Infinity, keep: (r: SeedReview) => boolean = () => true): SeedReview[] {
-  const kept = (reviews.get(text(goodsId)) ?? []).filter(keep)
-  return kept.slice(start, start + count).map(shown)
+  const kept = storedReviewsOf(goodsId).filter(keep)
+  return kept.slice(start, start + count).map((r) => (isWritten(r) ? reviewRecord(r) : structuredClone(r)))
 }
 
 export const reviewOps: OpTable = {

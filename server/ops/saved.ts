@@ -5,6 +5,7 @@ import { ok, refuse, signedOut } from './types'
 import { findGoods, promotionActive } from '../catalogue'
 import type { CatalogueGoods } from '../catalogue'
 import seed from '../seed/saved.json' with { type: 'json' }
+import { persistent } from '../store'
 import { onUserDeleted } from '../state'
 
 interface SavedGoods {
@@ -12,7 +13,7 @@ interface SavedGoods {
   history: number[]
 }
 
-const saved = new Map<number, SavedGoods>()
+const saved = persistent('saved', new Map<number, SavedGoods>())
 onUserDeleted((id) => saved.delete(id))
 
 export function resetSavedState(): void {

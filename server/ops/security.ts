@@ -8,6 +8,7 @@ import { appleIdentity, lastWechatExchange, takeWechatTicket } from './auth'
 import { issueCode, takeCode } from './login'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
+import { persistent } from '../store'
 
 export type Provider = 'WX' | 'APPLE'
 export type UnregisterMethod = 'SMS' | 'WX' | 'APPLE' | 'DIRECT'
@@ -34,9 +35,9 @@ interface DeleteTicket {
   expires: number
 }
 
-const deleteTickets = new Map<string, DeleteTicket>()
+const deleteTickets = persistent('security.deleteTickets', new Map<string, DeleteTicket>())
 /** The time of each session's WeChat exchange already spent as a proof (Apple tokens spend themselves). */
-const spentWechatExchange = new Map<string, number>()
+const spentWechatExchange = persistent('security.spentWechatExchange', new Map<string, number>())
 
 export function resetSecurityState(): void {
   deleteTickets.clear()
