@@ -5,6 +5,7 @@
 // good once, for a short time, and only for the app id the server is set up with.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { SIMULATED_TOKEN_PATH } from '../src/shell/simulated-provider-wire'
+import { persistent } from './store'
 
 export interface WechatIdentity {
   /** The customer's WeChat account (open id). */
@@ -75,9 +76,8 @@ export interface SimulatedProviders {
   spentCount(): number
 }
 
-export function simulatedProviders(settings: ProviderSettings, secret: Buffer = randomBytes(32)): SimulatedProviders {
-  // Spent credential ids until their expiry: long-lived state of this module.
-  const spent = new Map<string, number>()
+/** `spent`: the ids of spent credentials until their expiry. */
+export function simulatedProviders(settings: ProviderSettings, secret: Buffer = randomBytes(32), spent = new Map<string, number>()): SimulatedProviders {
   let spends = 0
 
   const sign = (kind: Kind, payload: string) => createHmac('sha256', secret).update(`${PREFIX[kind]}${payload}`).digest()
@@ -155,8 +155,10 @@ export function simulatedProviders(settings: ProviderSettings, secret: Buffer = 
   return { verifier, issue, spentCount: () => spent.size }
 }
 
-// The process's providers: the simulator, until a real verifier is set.
-let simulator = simulatedProviders(providerSettings(), process.env.SHOP_SIMULATOR_SECRET ? Buffer.from(process.env.SHOP_SIMULATOR_SECRET) : undefined)
+// The process's providers: the simulator, until a real verifier is set. What it spent stays
+// spent across a restart (a set secret outlives one too).
+const spentCredentials = persistent('simulator.spent', new Map<string, number>())
+let simulator = simulatedProviders(providerSettings(), process.env.SHOP_SIMULATOR_SECRET ? Buffer.from(process.env.SHOP_SIMULATOR_SECRET) : undefined, spentCredentials)
 let active: ProviderVerifier = simulator.verifier
 
 export const providerVerifier = (): ProviderVerifier => active
@@ -171,7 +173,8 @@ export const providerSimulator = (): SimulatedProviders => simulator
 
 /** A fresh simulator with a fresh secret and nothing spent (tests). */
 export function resetProviderSimulator(): void {
-  simulator = simulatedProviders(providerSettings())
+  spentCredentials.clear()
+  simulator = simulatedProviders(providerSettings(), undefined, spentCredentials)
   active = simulator.verifier
 }
 

@@ -4,6 +4,7 @@
 // number or address), a lock for the rest of the day once the wrong tries reach their cap, and
 // send limits per client and for all clients together. A code is never part of a reply.
 import { randomInt } from 'node:crypto'
+import { persistent } from '../store'
 
 export const CODE_TEXTS = {
   tooSoon: '验证码发送过于频繁，请稍后再试',
@@ -90,12 +91,13 @@ function countIn(windows: Map<string, WindowCount>, name: string, rule: RateWind
   return true
 }
 
-export function codeStore(rules: CodeRules): CodeStore {
+/** `name`: under which the store's codes and counts outlive a restart (once per process). */
+export function codeStore(name: string, rules: CodeRules): CodeStore {
   // Long-lived state of the store, one map each.
-  const issued = new Map<string, IssuedCode>()
-  const subjects = new Map<string, SubjectCounts>()
-  const clients = new Map<string, WindowCount>()
-  const overall = new Map<string, WindowCount>()
+  const issued = persistent(`${name}.codes`, new Map<string, IssuedCode>())
+  const subjects = persistent(`${name}.subjects`, new Map<string, SubjectCounts>())
+  const clients = persistent(`${name}.clients`, new Map<string, WindowCount>())
+  const overall = persistent(`${name}.overall`, new Map<string, WindowCount>())
   let writes = 0
 
   function sweep(now: number): void {

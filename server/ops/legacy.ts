@@ -24,7 +24,7 @@ export const RESET_TEXTS = {
   changed: '密码修改成功',
 } as const
 
-const codes = codeStore({
+const codes = codeStore('resetCodes', {
   lifetimeMs: RESET_CODE_LIFETIME_MS,
   maxTries: RESET_MAX_TRIES,
   resendMs: RESET_RESEND_MS,

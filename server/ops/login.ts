@@ -31,7 +31,7 @@ export const SMS_TEXTS = {
   taken: '该手机号已注册或绑定，请更换手机号',
 } as const
 
-const codes = codeStore({
+const codes = codeStore('smsCodes', {
   lifetimeMs: SMS_CODE_LIFETIME_MS,
   maxTries: SMS_MAX_TRIES,
   resendMs: SMS_RESEND_MS,
