@@ -83,3 +83,21 @@ export function hList1StripHeight(zoneColumn: unknown): number | undefined {
   const value = typeof zoneColumn === 'number' ? zoneColumn : typeof zoneColumn === 'string' && zoneColumn.trim() !== '' ? Number(zoneColumn) : NaN
   return Number.isFinite(value) && value > 0 ? value : undefined
 }
+
+/**
+ * The shapes (width over height) that the store makes each block's pictures in. A block holds
+ * a box of this shape before its pictures arrive, so that nothing under it moves when they
+ * do; a picture of another shape still resizes the block by the rules above once it loads.
+ */
+export const PICTURE_SHAPES = {
+  banner: 750 / 340,
+  goodsCell: 345 / 400,
+  picRow: 375 / 220,
+  strip: 3 / 2,
+  goodsThumb: 1,
+} as const
+
+/** Height of a box of `shape` drawn `width` wide. */
+export function heightOfShape(shape: number, width: number): number {
+  return width / shape
+}
