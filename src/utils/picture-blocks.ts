@@ -1,5 +1,7 @@
 // Sizes and loading rules of the picture blocks, worked out from the window and from the
 // natural size that a picture's load event reports.
+import { inject, ref } from 'vue'
+import type { InjectionKey, Ref } from 'vue'
 
 /** Carded blocks keep 20 rpx margins on both sides. */
 export function usableWidth(windowWidth: number, rpxToPx: (rpx: number) => number): number {
@@ -100,4 +102,13 @@ export const PICTURE_SHAPES = {
 /** Height of a box of `shape` drawn `width` wide. */
 export function heightOfShape(shape: number, width: number): number {
   return width / shape
+}
+
+/** How a block's pictures load: "lazy" for blocks the page builder draws below the first screen. */
+export type PictureLoading = 'eager' | 'lazy'
+export const PICTURE_LOADING: InjectionKey<Ref<PictureLoading>> = Symbol('picture-loading')
+
+/** The loading mode the host gives this block; blocks outside the page builder load at once. */
+export function usePictureLoading(): Ref<PictureLoading> {
+  return inject(PICTURE_LOADING, ref<PictureLoading>('eager'))
 }
