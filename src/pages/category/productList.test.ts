@@ -164,17 +164,21 @@ describe('goods list: loading', () => {
     expect(sentOf('getgoods').at(-1)).toMatchObject({ page_index: '3' })
   })
 
-  it('a failed next page is not asked again: the next bottom asks for the page after it', async () => {
+  it.each([
+    ['fails in transport', () => 'fail' as const],
+    ['is refused', (): ServerReply => ({ error: 1, message: 'busy' })],
+  ])('a next page that %s is asked again at the next bottom, so no goods are lost', async (_, failing) => {
     overrides.getgoods = paged(200)
     await show()
     await sortItem('最贵').trigger('click')
     await settle()
-    overrides.getgoods = () => 'fail'
+    overrides.getgoods = failing
     await reachBottom()
     overrides.getgoods = paged(200)
     await reachBottom()
-    expect(sentOf('getgoods').slice(-2).map((f) => f.page_index)).toEqual(['2', '3'])
-    expect(cards()).toHaveLength(100)
+    await reachBottom()
+    expect(sentOf('getgoods').slice(-3).map((f) => f.page_index)).toEqual(['2', '2', '3'])
+    expect(cards()).toHaveLength(150)
   })
 })
 
