@@ -37,6 +37,16 @@ describe('older category browser', () => {
     expect(page().find('[data-testid="shop-bar-search"]').text()).toBe('搜索')
   })
 
+  it.each([
+    [0, undefined],
+    [120, '120'],
+  ])('a cart of %i lines: the badge reads %j', async (lines, text) => {
+    shop.overrides.getcartgoods = () => ({ error: 0, data: { goods_list: Array.from({ length: lines }, (_, i) => ({ rec_id: i + 1 })) } })
+    await openPage('/pages/order/additems', { pages: rows })
+    const badge = page().find('[data-testid="shop-bar-cart"] .van-badge')
+    expect(badge.exists() ? badge.text() : undefined).toBe(text)
+  })
+
   it('a menu tap highlights the entry and scrolls the right side, animated, to its measured section', async () => {
     // Sections 300 px apart, measured from where the first one stands.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
