@@ -136,7 +136,8 @@ describe('product page: similar goods', () => {
     expect(page().find('.pd-similar__change').classes()).toContain('pd-similar__change--off')
     await tap('.pd-similar__change')
     expect(similarNames()).toEqual(first)
-    expect(texts('.pd-similar__price')).toContain('¥19.90')
+    // The price reads " ¥" and the price, its blank kept (the style keeps it from collapsing).
+    expect(page().findAll('.pd-similar__price').map((e) => e.element.textContent)).toContain(' ¥19.90')
   })
 
   it('with 8 shows six, then first the 2 not shown and 4 of the previous 6', async () => {
