@@ -5,6 +5,7 @@ import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
 import { resetSavedState, savedTestHook } from '../../../server/ops/saved'
 import { inProcessShop, stubPage } from '../page-test-shop'
+import { ERROR_RED } from '@/utils/confirm-dialog'
 
 const HISTORY = '/pages/account/favorites'
 const rows = [stubPage('pages/index/index', true), stubPage('pages/account/index', true), stubPage('pages/productDetails/index'), ...pages.filter((r) => r.path === 'pages/account/favorites')]
@@ -107,7 +108,7 @@ describe('browsing history', () => {
     expect(titles()).toHaveLength(10)
     scriptModal({ confirm: false, cancel: true })
     await tap('[data-testid="history-clear"]')
-    expect(modals()).toEqual([{ title: '提示', content: '是否清除历史记录?', showCancel: true, cancelText: '关闭', confirmText: '清除' }])
+    expect(modals()).toEqual([{ title: '提示', content: '是否清除历史记录?', showCancel: true, cancelText: '关闭', confirmText: '清除', confirmColor: ERROR_RED }])
     expect(shop.sentOf('cleargoodsbrowsehistory')).toEqual([])
     scriptModal({ confirm: true, cancel: false })
     await tap('[data-testid="history-clear"]')

@@ -263,6 +263,27 @@ describe('goods list: quick add', () => {
     expect(toasts()).toEqual([expect.objectContaining({ text: '加入购物车成功', icon: 'none', duration: 2000 })])
   })
 
+  it('a double tap on the sheet’s button adds once; a later tap adds again', async () => {
+    signIn()
+    await show()
+    await tapPlus('蕾丝套装')
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    overrides.addtocart = async (f) => {
+      await held
+      return (await ops.addtocart(f, ctx)) as ServerReply
+    }
+    await page().find('.u-spec__button').trigger('click')
+    await page().find('.u-spec__button').trigger('click')
+    await settle()
+    release()
+    await settle()
+    expect(sentOf('addtocart')).toHaveLength(1)
+    await tapPlus('蕾丝套装')
+    await tap('.u-spec__button')
+    expect(sentOf('addtocart')).toHaveLength(2)
+  })
+
   it('signed out, "+" on a goods without specifications opens the sign-in page and sends nothing', async () => {
     await show()
     await tapPlus('莫代尔内裤')
