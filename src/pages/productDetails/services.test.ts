@@ -268,6 +268,17 @@ describe('product page: browsing-coin task', () => {
     expect(stack().at(-1)?.route).toBe('pages/login/newLogin')
   })
 
+  it('a sign-in on another page for goods without a task: the badge goes', async () => {
+    overrides.getgoodsbrowsingactivitysettings = () => ({ error: 0, data: { enabled: 0 } })
+    await show('/pages/productDetails/index?goodid=4')
+    await tap('.pd-coin')
+    signIn()
+    await back()
+    await settle()
+    expect(sentOf('getgoodsbrowsingactivitysettings')).toHaveLength(1)
+    expect(coin().exists()).toBe(false)
+  })
+
   it('keeps counting beneath another page and stops when the page is closed', async () => {
     signIn()
     // Only the first page's goods has a task.
