@@ -163,7 +163,8 @@ describe('category tab', () => {
     await pressBack()
     expect(hasQuit()).toBe(quits)
     expect(notices()).toEqual(Array(noticeCount).fill('再次返回退出应用'))
-    expect(stack().map((p) => p.route)).toEqual(['pages/category/index'])
+    // Quitting unloads every page; otherwise the tab stays.
+    expect(stack().map((p) => p.route)).toEqual(quits ? [] : ['pages/category/index'])
   })
 
   it.each([

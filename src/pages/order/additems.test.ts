@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { storage, switchTab } from '@/shell'
-import { currentPage, hasQuit, notices, openPage, pressBack, settle, stack } from '@/shell/testing'
+import { currentPage, hasQuit, nativeCalls, notices, openPage, pressBack, settle, stack } from '@/shell/testing'
 import { pages } from '@/pages'
 import { putCartLine, resetCartState } from '../../../server/ops/cart'
 import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
@@ -98,6 +98,13 @@ describe('older category browser', () => {
     await settle()
     expect(stack().map((p) => p.route)).toEqual(['pages/shippingCart/index'])
   })
+})
+
+it.each(['/pages/order/additems', '/pages/account/demo1'])('%s asks the shell to show its tab bar at every show', async (url) => {
+  await openPage(url, { pages: rows })
+  await switchTab('/pages/index/index')
+  await openPage(url, { pages: rows })
+  expect(nativeCalls().filter((c) => c.method === 'showTabBar')).toHaveLength(2)
 })
 
 describe('category mock-up', () => {

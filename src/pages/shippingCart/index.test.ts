@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { storage } from '@/shell'
-import { currentPage, hasQuit, loadingText, modals, notices, openPage, pressBack, scriptModal, settle, stack, toasts } from '@/shell/testing'
+import { currentPage, hasQuit, isRefreshing, loadingText, modals, notices, openPage, pressBack, pullDownStarts, scriptModal, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
 import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
 import type { ShopOverride } from '../page-test-shop'
@@ -242,6 +242,9 @@ describe('cart: removal', () => {
     expect(modals()).toEqual([])
     expect(page().find('.cart-out__bar').exists()).toBe(false)
     expect(texts()).toEqual(['删除成功!'])
+    // The pull-down refresh starts and the page's own handler ends it at once.
+    expect(pullDownStarts()).toBe(1)
+    expect(isRefreshing()).toBe(false)
   })
 
   it.each([
@@ -261,6 +264,7 @@ describe('cart: removal', () => {
     expect(texts()).toEqual(shown)
     expect(offSale()).toEqual(left)
     expect(shop.sentOf('getcartgoods').length - loads).toBe(firstError ? 0 : 1)
+    expect(pullDownStarts()).toBe(firstError ? 0 : 1)
   })
 })
 
