@@ -59,6 +59,13 @@ describe('browsing history', () => {
     expect(stack().at(-1)).toEqual({ route: 'pages/productDetails/index', query: { goodid: '8' } })
   })
 
+  it('opened alone (a reload or a deep link), its back arrow goes to the home tab', async () => {
+    await openPage(HISTORY, { pages: rows })
+    expect(stack().map((p) => p.route)).toEqual(['pages/account/favorites'])
+    await tap('[data-testid="page-back"]')
+    expect(stack().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
   it('a heart tap on a goods listed twice changes both; the list is not loaded again', async () => {
     savedTestHook(new URLSearchParams({ kind: 'history', clear: '1', goods: '5,6' }), shop.ctx)
     const listed = (await shop.serve({ _action: 'getgoodsbrowsehistory' })).data as Record<string, unknown>[]
