@@ -8,8 +8,8 @@ import { resetSavedState } from '../../../server/ops/saved'
 import { resetAddressState } from '../../../server/ops/address'
 import { resetProductServicesState } from '../../../server/ops/product-services'
 import type { ServerReply } from '../../../server/ops/types'
-import { ctx, overrides, pageShop, sent, sentOf, session, stub, useShopPerTest } from '../page-test-shop'
-import type { ShopOverride as Override } from '../page-test-shop'
+import { ctx, overrides, pageShop, sent, sentOf, session, stub, useShopPerTest } from '@/test-support/page-test-shop'
+import type { ShopOverride as Override } from '@/test-support/page-test-shop'
 
 const rows: PageRow[] = [
   stub('pages/index/index', true),
@@ -129,7 +129,7 @@ describe('product page: shipping estimate', () => {
 describe('product page: similar goods', () => {
   it('lists the category without the shown goods; with 5, 换一批 shows the same 5 in their order', async () => {
     await show('/pages/productDetails/index?goodid=1')
-    expect(sentOf('getgoods')).toEqual([expect.objectContaining({ cat: '2', page_index: '1', page_size: '30' })])
+    expect(sentOf('getgoods')).toEqual([expect.objectContaining({ cat: '11', page_index: '1', page_size: '30' })])
     const first = similarNames()
     expect(first).toHaveLength(5)
     expect(first).not.toContain('电动牙刷')
