@@ -66,7 +66,8 @@ export class SessionStore {
     if (!held) return undefined
     this.sessions.delete(held.session.id)
     if (now - held.seenAt >= this.rules.idleMs || now - held.createdAt >= this.rules.absoluteMs) return undefined
-    held.seenAt = now
+    // The time of use moves in coarse steps: a request that only reads changes nothing to write.
+    if (now - held.seenAt >= Math.min(60_000, this.rules.idleMs / 100)) held.seenAt = now
     this.sessions.set(held.session.id, held)
     return held.session
   }
