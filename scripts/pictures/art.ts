@@ -1,4 +1,5 @@
-// Which item pictures a goods, by words of its name, and the colours of its category.
+// Which item pictures a goods, by words of its name, and the colours of its category. Names
+// starting with own- are drawn in draw.ts, the rest are Fluent Emoji.
 import type { ItemOptions } from './draw'
 
 export interface Art {
@@ -18,8 +19,8 @@ export interface Art {
 const BY_NAME: [RegExp, Art][] = [
   [/电动牙刷/, { icon: 'toothbrush' }],
   [/牙刷/, { icon: 'toothbrush', fan: 4, options: { hue: 150 } }],
-  [/牙膏/, { icon: 'tooth', extra: [{ icon: 'herb' }] }],
-  [/冲牙器/, { icon: 'tooth', extra: [{ icon: 'droplet' }] }],
+  [/牙膏/, { icon: 'own-toothpaste', extra: [{ icon: 'herb' }] }],
+  [/冲牙器/, { icon: 'own-flosser', extra: [{ icon: 'droplet' }] }],
   [/牙线/, { icon: 'tooth', extra: [{ icon: 'thread', options: { hue: 150 } }] }],
   [/漱口水/, { icon: 'lotion-bottle', options: { hue: 170 }, extra: [{ icon: 'droplet' }] }],
   [/身体乳/, { icon: 'lotion-bottle', extra: [{ icon: 'rose' }] }],
@@ -48,7 +49,7 @@ const BY_NAME: [RegExp, Art][] = [
   [/线香/, { icon: 'wood', extra: [{ icon: 'fog' }] }],
   [/车载/, { icon: 'evergreen-tree', extra: [{ icon: 'automobile' }] }],
   [/香薰礼盒|礼盒/, { icon: 'wrapped-gift', extra: [{ icon: 'candle' }] }],
-  [/保温杯/, { icon: 'cup-with-straw', options: { hue: 180 } }],
+  [/保温杯/, { icon: 'own-flask' }],
   [/玻璃/, { icon: 'glass-of-milk', fan: 2, sameColour: true }],
   [/收纳盒/, { icon: 'card-file-box' }],
   [/收纳袋/, { icon: 'luggage', options: { hue: 180 }, extra: [{ icon: 'clutch-bag' }] }],

@@ -62,6 +62,36 @@ export function svgDocument(width: number, height: number, viewW: number, viewH:
 
 let uses = 0
 
+// Items that the set lacks, drawn here in its manner (32-unit box, soft gradients).
+const OWN_ITEMS: Record<string, string> = {
+  'own-toothpaste':
+    '<defs><linearGradient id="tb" x1="0" x2="1"><stop offset="0" stop-color="#d7e3e0"/><stop offset=".45" stop-color="#ffffff"/><stop offset="1" stop-color="#c9d8d4"/></linearGradient>' +
+    '<linearGradient id="bd" x1="0" x2="1"><stop offset="0" stop-color="#249a7c"/><stop offset=".5" stop-color="#4fd1ad"/><stop offset="1" stop-color="#1f8a6f"/></linearGradient>' +
+    '<linearGradient id="cp" x1="0" x2="1"><stop offset="0" stop-color="#1c7d64"/><stop offset=".5" stop-color="#3cc29d"/><stop offset="1" stop-color="#17694f"/></linearGradient></defs>' +
+    '<path fill="#c3d3cf" d="M6 2.6h20v3.2H6z"/><path fill="#e9f1ef" d="M6 2.6h20v1H6z"/>' +
+    '<path fill="url(#tb)" d="M6 5.6h20l-4.6 17.6c-.2.8-.9 1.3-1.7 1.3h-7.4c-.8 0-1.5-.5-1.7-1.3z"/>' +
+    '<path fill="url(#bd)" d="M7.3 10.6h17.4l-1.7 6.6H9z"/>' +
+    '<path fill="#ffffff" opacity=".85" d="M11 12.9h10v1H11zm1.4 1.8h7.2v.8h-7.2z"/>' +
+    '<path fill="#b8cbc6" d="M12.2 24.4h7.6l-.9 1.6h-5.8z"/>' +
+    '<rect x="12" y="25.8" width="8" height="4.4" rx="1" fill="url(#cp)"/>',
+  'own-flask':
+    '<defs><linearGradient id="fb" x1="0" x2="1"><stop offset="0" stop-color="#4a6a84"/><stop offset=".38" stop-color="#b9d2e4"/><stop offset=".6" stop-color="#7f9fb8"/><stop offset="1" stop-color="#3f5d75"/></linearGradient>' +
+    '<linearGradient id="fc" x1="0" x2="1"><stop offset="0" stop-color="#26323d"/><stop offset=".4" stop-color="#5b6f80"/><stop offset="1" stop-color="#1f2a33"/></linearGradient></defs>' +
+    '<rect x="10" y="7.4" width="12" height="22.8" rx="3" fill="url(#fb)"/>' +
+    '<rect x="10.4" y="2" width="11.2" height="5.6" rx="1.6" fill="url(#fc)"/>' +
+    '<rect x="10" y="7.2" width="12" height="1.1" fill="#dfe9f1"/>' +
+    '<rect x="12.6" y="10" width="1.4" height="17.5" rx=".7" fill="#ffffff" opacity=".45"/>' +
+    '<rect x="10" y="26.6" width="12" height="1" fill="#35526a" opacity=".5"/>',
+  'own-flosser':
+    '<defs><linearGradient id="wb" x1="0" x2="1"><stop offset="0" stop-color="#d8e2ea"/><stop offset=".45" stop-color="#ffffff"/><stop offset="1" stop-color="#c6d3de"/></linearGradient>' +
+    '<linearGradient id="wt" x1="0" x2="1"><stop offset="0" stop-color="#5fb7f0"/><stop offset=".5" stop-color="#a6dcff"/><stop offset="1" stop-color="#4aa3df"/></linearGradient></defs>' +
+    '<path fill="#9fb1c0" d="M15.2 10V4.2c0-.6.3-1.1.8-1.4l2.4-1.4.6 1-2.2 1.3V10z"/>' +
+    '<rect x="10.5" y="9.5" width="11" height="20.8" rx="4.6" fill="url(#wb)"/>' +
+    '<path fill="url(#wt)" opacity=".9" d="M10.5 21.5h11v4.2a4.6 4.6 0 0 1-4.6 4.6h-1.8a4.6 4.6 0 0 1-4.6-4.6z"/>' +
+    '<circle cx="16" cy="15.4" r="1.7" fill="#2f8fd8"/><circle cx="16" cy="15.4" r=".7" fill="#bfe4ff"/>' +
+    '<rect x="12.6" y="11.5" width="1.1" height="8" rx=".55" fill="#ffffff" opacity=".8"/>',
+}
+
 export interface ItemOptions {
   /** Degrees, about the item's centre. */
   rotate?: number
@@ -75,7 +105,8 @@ export interface ItemOptions {
 
 /** One emoji of the set, drawn in the square box (x, y, size). Ids are renamed per use. */
 export function item(name: string, x: number, y: number, size: number, options: ItemOptions = {}): string {
-  const icon = EMOJI.icons[name] ?? EMOJI.icons[EMOJI.aliases?.[name]?.parent ?? '']
+  const own = OWN_ITEMS[name]
+  const icon = own ? { body: own, width: 32, height: 32 } : (EMOJI.icons[name] ?? EMOJI.icons[EMOJI.aliases?.[name]?.parent ?? ''])
   if (!icon) throw new Error(`no emoji named ${name}`)
   const use = `u${++uses}`
   const body = icon.body.replace(/id="([^"]+)"/g, `id="${use}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${use}$1)`).replace(/href="#([^"]+)"/g, `href="#${use}$1"`)
