@@ -163,11 +163,39 @@ function reviewPhoto(g: SeedGoods, size: number, turn: number): Buffer {
   return renderPng(svgDocument(size, size, 400, 400, body), 200)
 }
 
-/** One colour option of a goods: its item in that colour on white. */
+const SWATCHES: [RegExp, string, string][] = [
+  [/黑/, '#2b2b2e', '#5a5a60'],
+  [/白/, '#e9e6e1', '#ffffff'],
+  [/粉/, '#f28cab', '#ffc2d4'],
+  [/红/, '#d8283a', '#ff6b6b'],
+  [/蓝/, '#2f6fd0', '#7fb2ff'],
+  [/绿/, '#2f9e6a', '#7ddba8'],
+  [/灰/, '#8a8f96', '#c4c8cd'],
+]
+
+/**
+ * One colour option. Several goods share the same option pictures, so a named colour is shown
+ * as a swatch of that colour (a folded piece of cloth) that fits any of them; other values show
+ * the goods' item.
+ */
 function specChip(g: SeedGoods, value: string, size: number): Buffer {
-  const art = goodsArt(g.goods_name, g.cat_id)
-  const options: ItemOptions = /黑/.test(value) ? { tone: 'black' } : /白/.test(value) ? { tone: 'white' } : /粉|红/.test(value) ? {} : /蓝/.test(value) ? { hue: 180 } : {}
-  const body = [`<rect width="120" height="120" fill="#e8edf1"/>`, floorShadow(60, 106, 60, '#3a2a20', 0.25), item(art.icon, 16, 14, 88, { ...art.options, ...options })].join('')
+  const swatch = SWATCHES.find(([words]) => words.test(value))
+  let body: string
+  if (swatch) {
+    const id = nextId('sw')
+    const [, deep, light] = swatch
+    body = [
+      `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${deep}"/></linearGradient></defs>`,
+      `<rect width="120" height="120" fill="#f3f1ee"/>`,
+      floorShadow(60, 100, 84, '#3a2a20', 0.22),
+      `<path d="M18 34 Q60 22 102 34 L102 92 Q60 104 18 92 Z" fill="url(#${id})"/>`,
+      `<path d="M18 34 Q60 22 102 34 L102 46 Q60 34 18 46 Z" fill="#ffffff" opacity="0.18"/>`,
+      `<path d="M18 80 Q60 92 102 80" fill="none" stroke="#000000" stroke-opacity="0.12" stroke-width="2"/>`,
+    ].join('')
+  } else {
+    const art = goodsArt(g.goods_name, g.cat_id)
+    body = [`<rect width="120" height="120" fill="#f3f1ee"/>`, floorShadow(60, 106, 60, '#3a2a20', 0.25), item(art.icon, 16, 14, 88, art.options)].join('')
+  }
   return renderPng(svgDocument(size, size, 120, 120, body), 128)
 }
 
