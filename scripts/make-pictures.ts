@@ -36,6 +36,7 @@ interface SeedGoods {
   cat_id: number
   goods_name: string
   short_name?: string
+  gallery?: number
   brand_id?: string
   brand_name?: string
   sku_model?: { spec_groups?: { options?: { value?: string; image?: { url?: string } }[] }[] }
@@ -46,8 +47,12 @@ interface SeedBlock {
   block_title?: string
 }
 
-const goodsSeed = JSON.parse(readFileSync(SEED('goods.json'), 'utf8')) as { goods: SeedGoods[] }
+const goodsSeed = JSON.parse(readFileSync(SEED('goods.json'), 'utf8')) as { goods: SeedGoods[]; categories?: { cat_id: number; cat_name: string }[] }
 const goodsById = new Map(goodsSeed.goods.map((g) => [g.goods_id, g]))
+const categoryNames = new Map((goodsSeed.categories ?? []).map((c) => [c.cat_id, c.cat_name]))
+const categoryOf = (g: SeedGoods) => categoryNames.get(g.cat_id) ?? ''
+const artOf = (g: SeedGoods) => goodsArt(g.goods_name, categoryOf(g))
+const hueOf = (g: SeedGoods) => categoryHue(categoryOf(g))
 
 function hash(text: string): number {
   let h = 7
@@ -109,8 +114,8 @@ function carton(g: SeedGoods, art: Art, x: number, floor: number, w: number, h: 
 
 /** The main shot: the item alone in a soft studio, its floor and shadow. */
 function goodsMain(g: SeedGoods, size: number): Buffer {
-  const art = goodsArt(g.goods_name, g.cat_id)
-  const hue = categoryHue(g.cat_id) + (hash(g.goods_name) % 24) - 12
+  const art = artOf(g)
+  const hue = hueOf(g) + (hash(g.goods_name) % 24) - 12
   const bg = nextId('bg')
   const floor = nextId('fl')
   const body = [
@@ -124,8 +129,8 @@ function goodsMain(g: SeedGoods, size: number): Buffer {
 
 /** Another view: the item turned, in front of its carton, on a table against a wall. */
 function goodsBoxed(g: SeedGoods, size: number): Buffer {
-  const art = goodsArt(g.goods_name, g.cat_id)
-  const hue = categoryHue(g.cat_id) + 25
+  const art = artOf(g)
+  const hue = hueOf(g) + 25
   const wall = nextId('w')
   const table = nextId('t')
   const body = [
@@ -147,7 +152,7 @@ const SURFACES: [string, string, string][] = [
   ['#7d8fa6', '#62738a', '#fbf3ea'], // linen
 ]
 function reviewPhoto(g: SeedGoods, size: number, turn: number): Buffer {
-  const art = goodsArt(g.goods_name, g.cat_id)
+  const art = artOf(g)
   const wood = nextId('wd')
   const light = nextId('lt')
   const [near, far, wall] = SURFACES[turn % SURFACES.length]
@@ -193,7 +198,7 @@ function specChip(g: SeedGoods, value: string, size: number): Buffer {
       `<path d="M18 80 Q60 92 102 80" fill="none" stroke="#000000" stroke-opacity="0.12" stroke-width="2"/>`,
     ].join('')
   } else {
-    const art = goodsArt(g.goods_name, g.cat_id)
+    const art = artOf(g)
     body = [`<rect width="120" height="120" fill="#f3f1ee"/>`, floorShadow(60, 106, 60, '#3a2a20', 0.25), item(art.icon, 16, 14, 88, art.options)].join('')
   }
   return renderPng(svgDocument(size, size, 120, 120, body), 128)
@@ -391,19 +396,19 @@ const goodsOfLink = (link: string | undefined) => {
 
 function campaignFor(address: string, block: SeedBlock | undefined, kind: string): Campaign {
   const g = goodsOfLink(block?.block_link)
-  const brandId = /brand=(\d+)/.exec(block?.block_link ?? '')?.[1]
+  const brandId = /brand(?:id)?=(\d+)/.exec(block?.block_link ?? '')?.[1]
   const brand = brandId ? goodsSeed.goods.find((x) => x.brand_id === brandId) : undefined
   const fixed = CAMPAIGNS[address] ?? {}
   const subject = g ?? brand
   const title = fixed.title ?? (brand ? brand.brand_name! : block?.block_title || (g ? shortName(g) : '精选好物'))
   // The title wins over the linked goods where they differ: the picture shows what it says.
-  const art = artOfWords(title) ?? (subject ? goodsArt(subject.goods_name, subject.cat_id) : { icon: 'shopping-bags' })
+  const art = artOfWords(title) ?? (subject ? artOf(subject) : { icon: 'shopping-bags' })
   return {
     title,
     line: fixed.line ?? (brand ? '品牌馆 新客立减' : kind === 'strip' && address.includes('wide') ? undefined : LINES[hash(address) % LINES.length]),
     action: fixed.action,
     art: fixed.art ?? [{ icon: art.icon, options: art.options }, ...(art.extra ?? [])],
-    hue: fixed.hue ?? (subject ? categoryHue(subject.cat_id) : 20),
+    hue: fixed.hue ?? (subject ? hueOf(subject) : 20),
     festive: fixed.festive,
   }
 }
@@ -437,6 +442,8 @@ for (const g of goodsSeed.goods) {
   write(`/static/seed/goods/g${g.goods_id}.png`, goodsMain(g, 750))
   write(`/static/seed/goods/g${g.goods_id}-t.png`, goodsMain(g, 300))
   write(`/static/seed/goods/g${g.goods_id}-b.png`, goodsBoxed(g, 750))
+  // A third view for goods whose gallery shows three: the goods at home, by daylight.
+  if ((g.gallery ?? 2) >= 3) write(`/static/seed/goods/g${g.goods_id}-c.png`, reviewPhoto(g, 750, g.goods_id % 3))
 }
 
 // Every other seed picture, by its address: /static/seed/<kind>/<name>.png (some records name

@@ -26,7 +26,12 @@ const BY_NAME: [RegExp, Art][] = [
   [/身体乳/, { icon: 'lotion-bottle', extra: [{ icon: 'rose' }] }],
   [/沐浴露/, { icon: 'lotion-bottle', options: { hue: 200 }, extra: [{ icon: 'bubbles' }] }],
   [/洗发水/, { icon: 'lotion-bottle', options: { hue: 250 }, extra: [{ icon: 'bubbles' }] }],
-  [/护手霜/, { icon: 'wrapped-gift', options: { hue: 300 }, extra: [{ icon: 'lotion-bottle', options: { hue: 20 } }] }],
+  [/洁面/, { icon: 'lotion-bottle', options: { hue: 200 }, extra: [{ icon: 'bubbles' }] }],
+  [/延时喷剂礼盒/, { icon: 'wrapped-gift', options: { hue: 200 }, extra: [{ icon: 'own-spray' }] }],
+  [/喷剂/, { icon: 'own-spray', extra: [{ icon: 'droplet' }] }],
+  [/护理液/, { icon: 'test-tube', options: { hue: 200 }, extra: [{ icon: 'droplet' }] }],
+  [/湿巾/, { icon: 'own-wipes', extra: [{ icon: 'droplet' }] }],
+  [/护手霜/, { icon: 'wrapped-gift', options: { hue: 180 }, extra: [{ icon: 'lotion-bottle', options: { hue: 20 } }] }],
   [/磨砂膏/, { icon: 'jar' }],
   [/精油扩香|扩香器/, { icon: 'amphora', options: { hue: 180 }, extra: [{ icon: 'cloud' }] }],
   [/精油/, { icon: 'test-tube', options: { hue: 20 }, extra: [{ icon: 'herb' }] }],
@@ -58,26 +63,29 @@ const BY_NAME: [RegExp, Art][] = [
   [/香薰/, { icon: 'candle' }],
 ]
 
-const BY_CATEGORY: Record<number, Art> = {
-  2: { icon: 'toothbrush' },
-  3: { icon: 'lotion-bottle' },
-  4: { icon: 'heart-with-ribbon' },
-  5: { icon: 'bikini' },
-  7: { icon: 'womans-clothes' },
-  8: { icon: 'candle' },
-  9: { icon: 'hot-beverage' },
-}
+// By words of the category's name, for goods that no name rule knows.
+const BY_CATEGORY: [RegExp, Art, number][] = [
+  [/口腔|牙/, { icon: 'toothbrush' }, 170],
+  [/安全套|计生/, { icon: 'heart-with-ribbon', boxed: true }, 340],
+  [/女性|身体/, { icon: 'lotion-bottle' }, 20],
+  [/男士/, { icon: 'lotion-bottle', options: { hue: 200 } }, 205],
+  [/延时/, { icon: 'own-spray' }, 250],
+  [/内衣/, { icon: 'bikini' }, 330],
+  [/家居服|睡/, { icon: 'womans-clothes' }, 35],
+  [/香薰|蜡烛/, { icon: 'candle' }, 270],
+  [/杯|收纳/, { icon: 'hot-beverage' }, 190],
+]
 
 /** The art that the words name, if any rule knows them. */
 export function artOfWords(words: string): Art | undefined {
   return BY_NAME.find(([pattern]) => pattern.test(words))?.[1]
 }
 
-export function goodsArt(name: string, catId: number): Art {
-  return artOfWords(name) ?? BY_CATEGORY[catId] ?? { icon: 'shopping-bags' }
+export function goodsArt(name: string, category: string): Art {
+  return artOfWords(name) ?? BY_CATEGORY.find(([words]) => words.test(category))?.[1] ?? { icon: 'shopping-bags' }
 }
 
-/** The studio's hue for a category: mint for the mouth, peach for the body, and so on. */
-export function categoryHue(catId: number): number {
-  return { 2: 170, 3: 20, 4: 340, 5: 330, 7: 35, 8: 270, 9: 205 }[catId] ?? 30
+/** The studio's hue for a category, by its name: mint for the mouth, peach for the body, and so on. */
+export function categoryHue(category: string): number {
+  return BY_CATEGORY.find(([words]) => words.test(category))?.[2] ?? 30
 }

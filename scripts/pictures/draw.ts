@@ -82,6 +82,23 @@ const OWN_ITEMS: Record<string, string> = {
     '<rect x="10" y="7.2" width="12" height="1.1" fill="#dfe9f1"/>' +
     '<rect x="12.6" y="10" width="1.4" height="17.5" rx=".7" fill="#ffffff" opacity=".45"/>' +
     '<rect x="10" y="26.6" width="12" height="1" fill="#35526a" opacity=".5"/>',
+  'own-spray':
+    '<defs><linearGradient id="sb" x1="0" x2="1"><stop offset="0" stop-color="#5b4bb8"/><stop offset=".42" stop-color="#a99cf0"/><stop offset="1" stop-color="#4a3d9c"/></linearGradient>' +
+    '<linearGradient id="sh" x1="0" x2="1"><stop offset="0" stop-color="#d9dde3"/><stop offset=".5" stop-color="#ffffff"/><stop offset="1" stop-color="#c3c9d1"/></linearGradient></defs>' +
+    '<path fill="url(#sh)" d="M13 3.2h5.2c.7 0 1.3.6 1.3 1.3v1.8h2.2v1.6h-2.2V9h-6.8V4.5c0-.7.3-1.3.3-1.3z"/>' +
+    '<rect x="12.6" y="8.6" width="6.8" height="2.2" rx=".6" fill="#9aa3ae"/>' +
+    '<path fill="url(#sb)" d="M12 10.6h8c1.1 0 2 .9 2 2v15.6c0 1.1-.9 2-2 2h-8c-1.1 0-2-.9-2-2V12.6c0-1.1.9-2 2-2z"/>' +
+    '<rect x="11.4" y="16" width="9.2" height="7" rx="1" fill="#ffffff" opacity=".88"/>' +
+    '<rect x="12.6" y="18" width="6.8" height=".9" fill="#6d5fd0"/><rect x="13.6" y="20.2" width="4.8" height=".7" fill="#a99cf0"/>' +
+    '<rect x="12.2" y="12" width="1.1" height="16" rx=".55" fill="#ffffff" opacity=".35"/>',
+  'own-wipes':
+    '<defs><linearGradient id="pk" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#dfe7f0"/></linearGradient>' +
+    '<linearGradient id="fl" x1="0" x2="1"><stop offset="0" stop-color="#3c86d6"/><stop offset=".5" stop-color="#7ab8f5"/><stop offset="1" stop-color="#2f72bd"/></linearGradient></defs>' +
+    '<path fill="url(#pk)" d="M4.5 11.5c0-1.4 1.1-2.5 2.5-2.5h18c1.4 0 2.5 1.1 2.5 2.5v11c0 1.4-1.1 2.5-2.5 2.5H7c-1.4 0-2.5-1.1-2.5-2.5z"/>' +
+    '<path fill="#c5d2df" d="M4.5 21.5h23v1c0 1.4-1.1 2.5-2.5 2.5H7c-1.4 0-2.5-1.1-2.5-2.5z"/>' +
+    '<rect x="9" y="10.6" width="14" height="6.4" rx="3.2" fill="url(#fl)"/>' +
+    '<path fill="#ffffff" opacity=".9" d="M12 13.2h8v1.2h-8z"/>' +
+    '<path fill="#2f72bd" d="M10 19h12v.9H10z" opacity=".55"/>',
   'own-flosser':
     '<defs><linearGradient id="wb" x1="0" x2="1"><stop offset="0" stop-color="#d8e2ea"/><stop offset=".45" stop-color="#ffffff"/><stop offset="1" stop-color="#c6d3de"/></linearGradient>' +
     '<linearGradient id="wt" x1="0" x2="1"><stop offset="0" stop-color="#5fb7f0"/><stop offset=".5" stop-color="#a6dcff"/><stop offset="1" stop-color="#4aa3df"/></linearGradient></defs>' +
