@@ -40,7 +40,8 @@ async function pictures(page: Locator): Promise<Drawn[]> {
 // box is blurred on every screen; sharper screens are the pictures' own business (they are
 // drawn at about twice the size that the blocks use).
 async function expectSharp(page: Page, route: string, shot: string): Promise<void> {
-  const view = frame(page, route)
+  // The top page of that route: an earlier one may lie hidden beneath it.
+  const view = frame(page, route).last()
   await expect(view).toBeVisible()
   await scrollThrough(view)
   const drawn = await pictures(view)
@@ -66,11 +67,20 @@ test('home, a goods list, a product page and the cart draw every picture at no m
   await expect(frame(page, 'pages/category/productList').locator('img').first()).toBeVisible()
   await expectSharp(page, 'pages/category/productList', 'goods-list.png')
 
+  // Goods 8 has a gallery of three views: each one in turn in the main picture.
+  await open(page, '/pages/productDetails/index?goodid=8')
+  const gallery = frame(page, 'pages/productDetails/index')
+  for (const n of [1, 2, 3]) {
+    await gallery.locator('.pd-thumbs__item').nth(n - 1).click()
+    await expect(gallery.locator('.pd-gallery__indicator')).toHaveText(`${n} / 3`)
+    await expectSharp(page, 'pages/productDetails/index', `product-gallery-${n}.png`)
+  }
+
   await open(page, '/pages/productDetails/index?goodid=6')
-  await expect(frame(page, 'pages/productDetails/index').locator('.pd-goods__name')).toHaveText(/身体乳/)
+  await expect(frame(page, 'pages/productDetails/index').last().locator('.pd-goods__name')).toHaveText(/身体乳/)
   await expectSharp(page, 'pages/productDetails/index', 'product.png')
 
-  const product = frame(page, 'pages/productDetails/index')
+  const product = frame(page, 'pages/productDetails/index').last()
   await product.locator('.pd-footer__cart').click()
   await product.locator('.u-spec .u-spec__button').click()
   await expect(page.getByText('加入购物车成功')).toBeVisible()
