@@ -1,7 +1,7 @@
 // Draws the seed catalogue's pictures under public/static/seed/: every goods as a product shot
 // (its item on a soft studio background with a floor shadow; a second view with its box; a
 // thumbnail), and every other /static/seed/… picture that the seed files name, as campaign art
-// with Chinese text and items. The items are Fluent Emoji (MIT, notice in scripts/pictures/),
+// with Chinese text and items. The items are Fluent Emoji (MIT, notice in public/static/seed/NOTICE.md),
 // the text is Noto Sans SC (OFL), both from npm packages, so the output depends only on the
 // seed files and the locked packages: running it twice gives the same bytes.
 // Palette PNG (≤ 256 colours) keeps the files small; every target web view reads them.
@@ -138,7 +138,7 @@ function goodsBoxed(g: SeedGoods, size: number): Buffer {
     `<rect width="750" height="750" fill="url(#${wall})"/>`,
     `<rect y="500" width="750" height="250" fill="url(#${table})"/>`,
     carton(g, art, 90, 610, 300, 380, hue + 150),
-    // A boxed goods shows its pack opened: the item itself beside the carton.
+    // For goods sold as their carton this view shows what is inside, beside the box.
     floorShadow(505, 660, 300),
     goodsItems(art, 330, 300, 380, false, { rotate: -10 }),
   ].join('')
