@@ -35,8 +35,8 @@ test('settings to the profile, a new avatar, and sign-out', async ({ page }) => 
 
   await open(page, '/pages/account/myProfile')
   const again = frame(page, 'pages/account/myProfile')
-  await expect(again.getByTestId('user-head')).toHaveAttribute('src', '/static/seed/avatar/a2.png')
-  expect(await stored(page, 'user_info')).toMatchObject({ isLogin: true, user_head: '/static/seed/avatar/a2.png' })
+  await expect(again.getByTestId('user-head')).toHaveAttribute('src', '/static/seed/avatar/a2.webp')
+  expect(await stored(page, 'user_info')).toMatchObject({ isLogin: true, user_head: '/static/seed/avatar/a2.webp' })
   await page.screenshot({ path: test.info().outputPath('profile.png') })
 
   await again.getByRole('button', { name: '退出登录' }).click()

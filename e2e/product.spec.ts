@@ -44,7 +44,7 @@ test('from the home page: a goods, the sign-in gate, SMS sign-in, a specificatio
   // The description: pictures and formatting shown, its script and handler never run.
   await product.locator('.pd-desc__trigger').click()
   const description = product.locator('.pd-desc')
-  await expect(description.locator('img[src="/static/seed/goods/g1-b.png"]')).toBeVisible()
+  await expect(description.locator('img[src="/static/seed/goods/g1-b.webp"]')).toBeVisible()
   await expect(description.locator('b')).toHaveText('每分钟 31000 次')
   expect(await description.evaluate((el) => el.querySelectorAll('script, style, [onerror]').length)).toBe(0)
   await expect(description.locator('a')).not.toHaveAttribute('href', /javascript:/)

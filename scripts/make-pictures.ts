@@ -4,7 +4,7 @@
 // with Chinese text and items. The items are Fluent Emoji (MIT, notice in public/static/seed/NOTICE.md),
 // the text is Noto Sans SC (OFL), both from npm packages, so the output depends only on the
 // seed files and the locked packages: running it twice gives the same bytes.
-// Palette PNG (≤ 256 colours) keeps the files small; every target web view reads them.
+// WebP keeps the files small; every target web view reads it.
 // Run: npx tsx scripts/make-pictures.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -20,7 +20,7 @@ import {
   nextId,
   pill,
   radial,
-  renderPng,
+  renderWebp,
   svgDocument,
   text,
   type ItemOptions,
@@ -124,7 +124,7 @@ function goodsMain(g: SeedGoods, size: number): Buffer {
     `<rect y="520" width="750" height="230" fill="url(#${floor})"/>`,
     art.boxed ? carton(g, art, 200, 610, 320, 430, hue + (hash(g.goods_name) % 5) * 40) : floorShadow(375, 588, 380) + goodsItems(art, 150, 150, 460),
   ].join('')
-  return renderPng(svgDocument(size, size, 750, 750, body), size <= 300 ? 160 : 256)
+  return renderWebp(svgDocument(size, size, 750, 750, body), size <= 300 ? 160 : 256)
 }
 
 /** Another view: the item turned, in front of its carton, on a table against a wall. */
@@ -142,7 +142,7 @@ function goodsBoxed(g: SeedGoods, size: number): Buffer {
     floorShadow(505, 660, 300),
     goodsItems(art, 330, 300, 380, false, { rotate: -10 }),
   ].join('')
-  return renderPng(svgDocument(size, size, 750, 750, body))
+  return renderWebp(svgDocument(size, size, 750, 750, body))
 }
 
 /** A customer's photo: the goods on a wooden table by daylight, a little off centre. */
@@ -165,7 +165,7 @@ function reviewPhoto(g: SeedGoods, size: number, turn: number): Buffer {
     floorShadow(200 + turn * 12, 330, 190),
     goodsItems(art, 80 + turn * 12, 90, 250, false, { rotate: [-8, 18, -30][turn % 3] }),
   ].join('')
-  return renderPng(svgDocument(size, size, 400, 400, body), 200)
+  return renderWebp(svgDocument(size, size, 400, 400, body), 200)
 }
 
 const SWATCHES: [RegExp, string, string][] = [
@@ -201,7 +201,7 @@ function specChip(g: SeedGoods, value: string, size: number): Buffer {
     const art = artOf(g)
     body = [`<rect width="120" height="120" fill="#f3f1ee"/>`, floorShadow(60, 106, 60, '#3a2a20', 0.25), item(art.icon, 16, 14, 88, art.options)].join('')
   }
-  return renderPng(svgDocument(size, size, 120, 120, body), 128)
+  return renderWebp(svgDocument(size, size, 120, 120, body), 128)
 }
 
 // ---------------------------------------------------------------- campaign art
@@ -336,15 +336,15 @@ function avatar(w: number, face: string, hue: number): string {
 // The shop's campaigns, by picture address. A picture that is not listed takes its words from
 // the block that shows it (title and linked goods) and a sales line of its own.
 const CAMPAIGNS: Record<string, Partial<Campaign>> = {
-  '/static/seed/banner/home-1.png': { title: '年货节', line: '满199减30 · 全场包邮', action: '电动牙刷焕新价', festive: true, art: [{ icon: 'toothbrush' }, { icon: 'red-paper-lantern' }, { icon: 'sparkles' }] },
-  '/static/seed/banner/home-2.png': { title: '香薰专场', line: '第二件半价', action: '点亮冬日的温暖', hue: 270, art: [{ icon: 'candle' }, { icon: 'herb' }, { icon: 'sparkles' }] },
-  '/static/seed/banner/home-3.png': { title: '限时秒杀', line: '每日10点 低至5折', action: '手慢无', festive: true, art: [{ icon: 'alarm-clock' }, { icon: 'high-voltage' }, { icon: 'lotion-bottle' }] },
-  '/static/seed/banner/home-4.png': { title: '青禾 · 木序', line: '用心做好每一件小物', action: '了解品牌故事', hue: 150, art: [{ icon: 'potted-plant' }, { icon: 'lotion-bottle', options: { hue: 120 } }, { icon: 'herb' }] },
-  '/static/seed/banner/topic-1.png': { title: '香薰专场', line: '满99减10 · 隐私发货', action: '挑一份好心情', hue: 270, art: [{ icon: 'candle' }, { icon: 'amphora', options: { hue: 60 } }, { icon: 'blossom' }] },
-  '/static/seed/popup/big.png': { title: '新人专享礼包', line: '¥100 优惠券 立即到账', action: '立即领取', festive: true, art: [{ icon: 'wrapped-gift' }, { icon: 'red-envelope' }, { icon: 'coin' }] },
-  '/static/seed/popup/small.png': { title: '在线客服', line: '有问必答', hue: 200, art: [{ icon: 'headphone' }, { icon: 'speech-balloon' }] },
-  '/static/seed/cell/aroma-1.png': { title: '香薰蜡烛', art: [{ icon: 'candle' }, { icon: 'sparkles' }] },
-  '/static/seed/cell/aroma-2.png': { title: '藤条香薰', art: [{ icon: 'amphora', options: { hue: 60 } }, { icon: 'herb' }] },
+  '/static/seed/banner/home-1.webp': { title: '年货节', line: '满199减30 · 全场包邮', action: '电动牙刷焕新价', festive: true, art: [{ icon: 'toothbrush' }, { icon: 'red-paper-lantern' }, { icon: 'sparkles' }] },
+  '/static/seed/banner/home-2.webp': { title: '香薰专场', line: '第二件半价', action: '点亮冬日的温暖', hue: 270, art: [{ icon: 'candle' }, { icon: 'herb' }, { icon: 'sparkles' }] },
+  '/static/seed/banner/home-3.webp': { title: '限时秒杀', line: '每日10点 低至5折', action: '手慢无', festive: true, art: [{ icon: 'alarm-clock' }, { icon: 'high-voltage' }, { icon: 'lotion-bottle' }] },
+  '/static/seed/banner/home-4.webp': { title: '青禾 · 木序', line: '用心做好每一件小物', action: '了解品牌故事', hue: 150, art: [{ icon: 'potted-plant' }, { icon: 'lotion-bottle', options: { hue: 120 } }, { icon: 'herb' }] },
+  '/static/seed/banner/topic-1.webp': { title: '香薰专场', line: '满99减10 · 隐私发货', action: '挑一份好心情', hue: 270, art: [{ icon: 'candle' }, { icon: 'amphora', options: { hue: 60 } }, { icon: 'blossom' }] },
+  '/static/seed/popup/big.webp': { title: '新人专享礼包', line: '¥100 优惠券 立即到账', action: '立即领取', festive: true, art: [{ icon: 'wrapped-gift' }, { icon: 'red-envelope' }, { icon: 'coin' }] },
+  '/static/seed/popup/small.webp': { title: '在线客服', line: '有问必答', hue: 200, art: [{ icon: 'headphone' }, { icon: 'speech-balloon' }] },
+  '/static/seed/cell/aroma-1.webp': { title: '香薰蜡烛', art: [{ icon: 'candle' }, { icon: 'sparkles' }] },
+  '/static/seed/cell/aroma-2.webp': { title: '藤条香薰', art: [{ icon: 'amphora', options: { hue: 60 } }, { icon: 'herb' }] },
 }
 const ICONS: Record<string, [string, number]> = {
   category: ['card-index-dividers', 30],
@@ -417,13 +417,13 @@ function campaignPicture(address: string, kind: string, name: string, block: See
   const [w, h] = sizeOf(kind, name)
   if (kind === 'icon') {
     const [icon, hue] = ICONS[name] ?? ['shopping-bags', 30]
-    return renderPng(svgDocument(w, h, w, h, tile(w, { title: '', art: [{ icon }], hue })), 128)
+    return renderWebp(svgDocument(w, h, w, h, tile(w, { title: '', art: [{ icon }], hue })), 128)
   }
-  if (kind === 'sale') return renderPng(svgDocument(w, h, w, h, saleBadge(w, block?.block_title || '特惠')), 128)
+  if (kind === 'sale') return renderWebp(svgDocument(w, h, w, h, saleBadge(w, block?.block_title || '特惠')), 128)
   const c = campaignFor(address, block, kind)
   const plain = kind === 'cell' || (kind === 'strip' && name.startsWith('pick'))
   const body = plain ? plainCampaign(w, h, c, name === 'max-2') : w / h >= 1.3 ? wideCampaign(w, h, c) : tallCampaign(w, h, c)
-  return renderPng(svgDocument(w, h, w, h, body), 128)
+  return renderWebp(svgDocument(w, h, w, h, body), 128)
 }
 
 // ---------------------------------------------------------------- output
@@ -439,20 +439,20 @@ function write(address: string, content: Buffer) {
 await initRenderer()
 
 for (const g of goodsSeed.goods) {
-  write(`/static/seed/goods/g${g.goods_id}.png`, goodsMain(g, 750))
-  write(`/static/seed/goods/g${g.goods_id}-t.png`, goodsMain(g, 300))
-  write(`/static/seed/goods/g${g.goods_id}-b.png`, goodsBoxed(g, 750))
+  write(`/static/seed/goods/g${g.goods_id}.webp`, goodsMain(g, 750))
+  write(`/static/seed/goods/g${g.goods_id}-t.webp`, goodsMain(g, 300))
+  write(`/static/seed/goods/g${g.goods_id}-b.webp`, goodsBoxed(g, 750))
   // A third view for goods whose gallery shows three: the goods at home, by daylight.
-  if ((g.gallery ?? 2) >= 3) write(`/static/seed/goods/g${g.goods_id}-c.png`, reviewPhoto(g, 750, g.goods_id % 3))
+  if ((g.gallery ?? 2) >= 3) write(`/static/seed/goods/g${g.goods_id}-c.webp`, reviewPhoto(g, 750, g.goods_id % 3))
 }
 
-// Every other seed picture, by its address: /static/seed/<kind>/<name>.png (some records name
+// Every other seed picture, by its address: /static/seed/<kind>/<name>.webp (some records name
 // it without the leading slash or behind a host), with the first block that shows it.
 const blocks = new Map<string, SeedBlock>()
 const named = new Set<string>()
 for (const file of SEED_FILES) {
   const source = readFileSync(file, 'utf8')
-  for (const m of source.matchAll(/static\/seed\/([a-z]+)\/([A-Za-z0-9_-]+)\.png/g)) if (m[1] !== 'goods') named.add(`/${m[0]}`)
+  for (const m of source.matchAll(/static\/seed\/([a-z]+)\/([A-Za-z0-9_-]+)\.webp/g)) if (m[1] !== 'goods') named.add(`/${m[0]}`)
   if (file.endsWith('pages.json')) {
     JSON.parse(source, (_key, value: unknown) => {
       const b = value as SeedBlock
@@ -465,7 +465,7 @@ for (const file of SEED_FILES) {
 const reviewGoods = new Map<string, number>()
 const reviews = JSON.parse(readFileSync(SEED('reviews.json'), 'utf8')) as { goods?: Record<string, unknown[]> }
 for (const [id, list] of Object.entries(reviews.goods ?? {})) {
-  for (const m of JSON.stringify(list).matchAll(/static\/seed\/review\/([A-Za-z0-9_-]+)\.png/g)) if (!reviewGoods.has(m[1])) reviewGoods.set(m[1], Number(id))
+  for (const m of JSON.stringify(list).matchAll(/static\/seed\/review\/([A-Za-z0-9_-]+)\.webp/g)) if (!reviewGoods.has(m[1])) reviewGoods.set(m[1], Number(id))
 }
 const specOption = new Map<string, [SeedGoods, string]>()
 for (const g of goodsSeed.goods) {
@@ -475,11 +475,11 @@ const AVATARS = ['woman', 'man', 'girl', 'person', 'woman-curly-hair', 'man-bear
 
 for (const address of [...named].sort()) {
   const [, , , kind, file] = address.split('/')
-  const name = file.replace(/\.png$/, '')
+  const name = file.replace(/\.webp$/, '')
   const n = Number(/\d+/.exec(name)?.[0] ?? 0)
   const fallback = goodsSeed.goods[n % goodsSeed.goods.length]
   if (kind === 'review') write(address, reviewPhoto(goodsById.get(reviewGoods.get(name) ?? 0) ?? fallback, 400, (n + 2) % 3))
-  else if (kind === 'avatar') write(address, renderPng(svgDocument(96, 96, 96, 96, avatar(96, AVATARS[(n + 5) % AVATARS.length], (n * 67) % 360)), 128))
+  else if (kind === 'avatar') write(address, renderWebp(svgDocument(96, 96, 96, 96, avatar(96, AVATARS[(n + 5) % AVATARS.length], (n * 67) % 360)), 128))
   else if (kind === 'spec') {
     const [g, value] = specOption.get(address) ?? [fallback, '']
     write(address, specChip(g, value, 120))

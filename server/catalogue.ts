@@ -95,7 +95,7 @@ function writeBound(t: number, form: string): string | number {
   }
 }
 
-export const goodsPicture = (id: number, variant = '') => `/static/seed/goods/g${id}${variant}.png`
+export const goodsPicture = (id: number, variant = '') => `/static/seed/goods/g${id}${variant}.webp`
 
 function promotionFields(p: SeedPromotion | undefined, now: number): Partial<CatalogueGoods> {
   if (!p) return { is_promote: 0, promote_price: '' }

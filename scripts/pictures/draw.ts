@@ -1,13 +1,14 @@
 // The drawing kit of the seed pictures: items from the Fluent Emoji set (3D style), text in
-// Noto Sans SC, composed as SVG and rendered by resvg's WebAssembly build.
+// Noto Sans SC, composed as SVG, rendered by resvg's WebAssembly build and written as WebP
+// by libwebp's WebAssembly build.
 //
-// Reproducible by design: the renderer is WebAssembly (no platform binary, the same pixels on
-// every machine), the font is read from an npm package instead of the system's font list, and
-// the palette reduction is plain arithmetic. The same inputs give the same bytes.
+// Reproducible by design: renderer and encoder are WebAssembly (no platform binary, the same
+// bytes on every machine: the encoder's plain build is loaded, not the one a CPU feature
+// check would pick), and the font is read from an npm package instead of the system's font
+// list, and the palette reduction is plain arithmetic. The same inputs give the same bytes.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { initWasm, Resvg } from '@resvg/resvg-wasm'
-import { png } from '../png'
 import { quantize } from './quantize'
 
 const require = createRequire(import.meta.url)
@@ -25,14 +26,41 @@ const FONTS = ['400Regular/NotoSansSC_400Regular.ttf', '700Bold/NotoSansSC_700Bo
   (file) => new Uint8Array(readFileSync(require.resolve(`@expo-google-fonts/noto-sans-sc/${file}`))),
 )
 
+interface WebpEncoder {
+  encode(pixels: Uint8ClampedArray, width: number, height: number, options: Record<string, number>): Uint8Array | null
+}
+let encoder: WebpEncoder | undefined
+
+async function initEncoder(): Promise<void> {
+  const { default: factory } = (await import('@jsquash/webp/codec/enc/webp_enc.js' as string)) as {
+    default: (options: object) => Promise<WebpEncoder>
+  }
+  const { defaultOptions } = (await import('@jsquash/webp/meta.js' as string)) as { defaultOptions: Record<string, number> }
+  const wasm = await WebAssembly.compile(readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc.wasm')))
+  encoder = await factory({
+    noInitialRun: true,
+    instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
+      void WebAssembly.instantiate(wasm, imports).then(done)
+      return {}
+    },
+  })
+  WEBP_BASE = defaultOptions
+}
+let WEBP_BASE: Record<string, number> = {}
+
 let ready: Promise<void> | undefined
 export function initRenderer(): Promise<void> {
-  ready ??= initWasm(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')))
+  ready ??= Promise.all([initWasm(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm'))), initEncoder()]).then(() => undefined)
   return ready
 }
 
-/** Renders an SVG document to a palette PNG of `colors` colours at most. */
-export function renderPng(svg: string, colors = 256): Buffer {
+/**
+ * Renders an SVG document to WebP (every target web view reads it), in the smaller of two
+ * forms: lossless over a palette of `colors` colours at most (flat campaign art with text),
+ * or lossy from the full render (soft gradients, where the palette would show bands); sharp
+ * RGB-to-YUV keeps the edges of coloured text clean in the lossy form.
+ */
+export function renderWebp(svg: string, colors = 256): Buffer {
   const resvg = new Resvg(svg, {
     font: { fontBuffers: FONTS, loadSystemFonts: false, defaultFontFamily: FONT_FAMILY },
     shapeRendering: 2,
@@ -43,7 +71,17 @@ export function renderPng(svg: string, colors = 256): Buffer {
   const pixels = unpremultiply(image.pixels)
   image.free()
   resvg.free()
-  return png(width, height, quantize(pixels, colors), { indexed: true })
+  const palette = quantize(pixels, colors)
+  const lossless = encodeWebp(palette, width, height, { lossless: 1, method: 4, quality: 50 })
+  const lossy = encodeWebp(pixels, width, height, { quality: 82, method: 6, use_sharp_yuv: 1 })
+  return lossy.length < lossless.length ? lossy : lossless
+}
+
+function encodeWebp(rgba: Buffer, width: number, height: number, options: Record<string, number>): Buffer {
+  if (!encoder) throw new Error('initRenderer() first')
+  const out = encoder.encode(new Uint8ClampedArray(rgba.buffer, rgba.byteOffset, rgba.length), width, height, { ...WEBP_BASE, ...options })
+  if (!out) throw new Error('WebP encoding failed')
+  return Buffer.from(out)
 }
 
 function unpremultiply(rgba: Uint8Array): Buffer {

@@ -33,7 +33,7 @@ describe('saved goods on the shop server', () => {
     savedTestHook(new URLSearchParams({ kind: 'favourite', clear: '1', goods: '1,2,3,4' }), ctx)
     expect(await ids('getfaviouritegoods', { page_index: '2', page_size: '3' })).toEqual([4])
     const [first, second] = (await call('getfaviouritegoods')).data as Record<string, unknown>[]
-    expect(first).toMatchObject({ goods_id: 1, goods_name: '声波电动牙刷', shop_price: '159.00', promote_price: '95.40', goods_img: '/static/seed/goods/g1.png' })
+    expect(first).toMatchObject({ goods_id: 1, goods_name: '声波电动牙刷', shop_price: '159.00', promote_price: '95.40', goods_img: '/static/seed/goods/g1.webp' })
     // Goods 2's promotion has ended.
     expect(second).toMatchObject({ goods_id: 2, promote_price: '' })
   })

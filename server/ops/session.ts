@@ -4,7 +4,7 @@ import { ok, signedOut } from './types'
 import type { OpTable } from './types'
 
 /** The avatar pictures the profile's avatar chooser offers. */
-export const HEAD_ICONS = ['/static/seed/avatar/a1.png', '/static/seed/avatar/a2.png', '/static/seed/avatar/a3.png']
+export const HEAD_ICONS = ['/static/seed/avatar/a1.webp', '/static/seed/avatar/a2.webp', '/static/seed/avatar/a3.webp']
 
 export const sessionOps: OpTable = {
   getinfo: (_fields, ctx) => {
