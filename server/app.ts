@@ -10,6 +10,7 @@ import { ops as defaultOps } from './ops'
 import { refuse } from './ops/types'
 import type { OpContext, OpTable, ServerReply, Session } from './ops/types'
 import { SessionStore } from './sessions'
+import { appOriginsFrom, createCors } from './cors'
 import { serveFile } from './static-files'
 import { testHooks } from './test-hooks'
 import { seedWords, WORDS_ACTION } from './words'
@@ -25,6 +26,8 @@ export interface ShopServerOptions {
   staticDir?: string
   /** The test-only API under /__test/; defaults to env SHOP_TEST_HOOKS=1. */
   testHooks?: boolean
+  /** App origins granted CORS besides the server's own; defaults to env SHOP_APP_ORIGINS, else the web views'. */
+  appOrigins?: readonly string[]
   ops?: OpTable
   now?: () => number
 }
@@ -47,7 +50,8 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
   const hooksOn = options.testHooks ?? process.env.SHOP_TEST_HOOKS === '1'
   const table = options.ops ?? defaultOps
   const now = options.now ?? Date.now
-  const sessions = new SessionStore()
+  const cors = createCors(options.appOrigins ?? appOriginsFrom(process.env.SHOP_APP_ORIGINS))
+  const sessions = new SessionStore(cors.cookieAttributes)
 
   function context(session: Session): OpContext {
     return {
@@ -130,6 +134,7 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (cors.handle(req, res)) return
     const url = new URL(req.url ?? '/', 'http://shop.local')
     const method = req.method ?? 'GET'
     const endpoint = API_PATHS[url.pathname]

@@ -18,6 +18,9 @@ function cookieValue(req: IncomingMessage, name: string): string | undefined {
 export class SessionStore {
   private readonly sessions = new Map<string, Session>()
 
+  /** sameSite: the cookie's SameSite attributes for the request that starts the session. */
+  constructor(private readonly sameSite: (req: IncomingMessage) => string = () => 'SameSite=Lax') {}
+
   /** The request's session; an unknown or missing cookie gets a new session and cookie. */
   forRequest(req: IncomingMessage, res: ServerResponse): Session {
     const id = cookieValue(req, SESSION_COOKIE)
@@ -25,7 +28,7 @@ export class SessionStore {
     if (known) return known
     const session: Session = { id: randomBytes(18).toString('base64url') }
     this.sessions.set(session.id, session)
-    res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${session.id}; Path=/; HttpOnly; SameSite=Lax`)
+    res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${session.id}; Path=/; HttpOnly; ${this.sameSite(req)}`)
     return session
   }
 
