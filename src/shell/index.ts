@@ -21,7 +21,7 @@ export { networkType, onNetworkChange } from './network'
 export type { NetworkType, NetworkStatus } from './network'
 
 export { native, registerSimulatedPlugin } from './native'
-export type { AndroidIntent, ShareService, MiniProgramLaunch, PaymentRequest, Location, GeoAddress, ProviderService, TarvelaNativePlugin } from './native'
+export type { AndroidIntent, ShareService, MiniProgramLaunch, PaymentRequest, Location, LocationOptions, GeoAddress, ProviderService, TarvelaNativePlugin } from './native'
 export { deviceProfile, setDeviceProfile } from './device'
 export type { DeviceProfile, DeviceProfilePatch, OsName, PayAnswer } from './device'
 

@@ -318,11 +318,14 @@ describe('location fill', () => {
     expect((page().find('[data-testid="field-street"] input').element as HTMLInputElement).value).toBe('徐家汇公园')
   })
 
-  it('the simulated phone answers with its own position', async () => {
+  it('the simulated phone answers with its own position, asked in WGS-84 with an address, high accuracy for 5 s', async () => {
     await open()
     await locate()
     expect(regionShown()).toBe('上海 上海市 黄浦区')
     expect(toastTexts()).toEqual(['当前位置已填入'])
+    expect(nativeCalls().filter((c) => c.method === 'location').map((c) => c.args)).toEqual([
+      [{ type: 'wgs84', geocode: true, isHighAccuracy: true, highAccuracyExpireTime: 5000 }],
+    ])
   })
 
   it('saves the located region with its ids', async () => {
