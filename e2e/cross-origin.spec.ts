@@ -73,7 +73,7 @@ test.beforeAll(async () => {
 
   // The shop server grants the app's origin and no other.
   shop = spawn('node_modules/.bin/tsx', ['--env-file=.env', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(apiPort), SHOP_TEST_HOOKS: '1', SHOP_APP_ORIGINS: appOrigin },
+    env: { ...process.env, PORT: String(apiPort), SHOP_TEST_HOOKS: '1', SHOP_DATA: ':memory:', SHOP_APP_ORIGINS: appOrigin },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {
