@@ -8,6 +8,7 @@ import { registerSimulatedPlugin } from './native'
 import { ONE_TAP_PLUGIN, SWITCH_TO_SMS_WIDGET } from './onetap-plugin'
 import type { AndroidAuthTheme, OneTapAnswer, OneTapListener, OneTapPlugin } from './onetap-plugin'
 import { storage } from './storage'
+import { NATIVE_LAYER } from './simulator-sheet'
 
 export type OneTapMode = 'ask' | 'ok' | 'cancel' | 'fail' | 'switch' | 'unready'
 
@@ -162,6 +163,7 @@ export class SimulatedOneTap implements OneTapPlugin {
     mask.className = 'sim-onetap-sheet'
     mask.setAttribute('role', 'dialog')
     mask.setAttribute('aria-label', SHEET_TITLE)
+    mask.classList.add(NATIVE_LAYER)
     mask.style.cssText = 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center'
     const panel = doc.createElement('div')
     panel.style.cssText = 'width:86%;max-width:340px;background:#fff;border-radius:16px;padding:20px;box-sizing:border-box;font-size:15px;color:#333;text-align:center'
