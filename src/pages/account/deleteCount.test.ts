@@ -24,6 +24,8 @@ async function tap(id: string) {
 
 const FIRST = { sms: '账户注销确认？', other: '确认注销账户？' }
 const FINAL = '请再次确认'
+// The confirm buttons that cannot be undone are red.
+const RED = '#b22234'
 /** Confirms the dialogs whose titles are listed, cancels the others. */
 function answer(...confirmed: string[]): void {
   scriptModal((opts: ModalOptions) => {
@@ -154,9 +156,9 @@ describe('SMS', () => {
     await typeCode(peekSmsCode(user.mobile_phone, 'BIZ', Date.now()) ?? '')
     answer(FIRST.sms, FINAL)
     await tap('delete')
-    expect(modals().map((m) => [m.title, m.cancelText, m.confirmText])).toEqual([
-      [FIRST.sms, '取消', '继续注销'],
-      [FINAL, '取消', '立即注销'],
+    expect(modals().map((m) => [m.title, m.cancelText, m.confirmText, m.confirmColor])).toEqual([
+      [FIRST.sms, '取消', '继续注销', RED],
+      [FINAL, '取消', '立即注销', RED],
     ])
     expect(shop.sentOf('unregisteraccount')).toEqual([expect.objectContaining({ delete_ticket: expect.any(String), confirmed: '1' })])
     expect(toasts().at(-1)).toEqual(expect.objectContaining({ text: '账户已注销!', duration: 2000 }))
@@ -194,9 +196,9 @@ describe('without a mobile', () => {
     await showDelete()
     answer(FIRST.other)
     await tap('delete')
-    expect(modals().map((m) => [m.title, m.cancelText, m.confirmText])).toEqual([
-      [FIRST.other, '不想注销了', '继续注销'],
-      [FINAL, '取消', '立即注销'],
+    expect(modals().map((m) => [m.title, m.cancelText, m.confirmText, m.confirmColor])).toEqual([
+      [FIRST.other, '不想注销了', '继续注销', RED],
+      [FINAL, '取消', '立即注销', RED],
     ])
     expect(shop.sentOf('verifyunregisteridentity')).toEqual([expect.objectContaining({ method: 'DIRECT', confirmed: '1' })])
     expect(shop.sentOf('unregisteraccount')).toEqual([])
