@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { open, setAuthSimulation, storage } from '@/shell'
+import { back, open, setAuthSimulation, storage } from '@/shell'
 import type { ModalOptions } from '@/shell'
 import { currentPage, loadingText, modals, openPage, scriptModal, setDeviceProfile, settle, stack, toasts, toastTexts } from '@/shell/testing'
 import { db } from '../../../server/state'
@@ -91,6 +91,20 @@ describe('on show', () => {
     shop.overrides.getunregistermethod = () => reply as unknown as ServerReply
     await showDelete()
     expect(toastTexts()).toEqual([text])
+    expect(byId('delete').exists()).toBe(false)
+    expect(byId('sms-form').exists()).toBe(false)
+  })
+
+  it('a method that fails to reload on a later show takes the old method and button away', async () => {
+    withMobile()
+    await showDelete()
+    expect(byId('sms-form').exists()).toBe(true)
+    shop.overrides.getunregistermethod = () => ({ error: 1, message: '请稍后再试' })
+    await open('/pages/account/settings')
+    await back()
+    await settle()
+    expect(routes().at(-1)).toBe(DELETE)
+    expect(toastTexts().at(-1)).toBe('请稍后再试')
     expect(byId('delete').exists()).toBe(false)
     expect(byId('sms-form').exists()).toBe(false)
   })
