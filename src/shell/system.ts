@@ -4,6 +4,7 @@ import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
 import { deviceProfile } from './device'
 import { columnWidth, windowHeight } from './layout'
+import { version as bundleVersion } from '../../package.json'
 
 export interface SystemInfo {
   platform: string // "android" | "ios"
@@ -96,6 +97,11 @@ export function appBaseInfo(): AppBaseInfo | undefined {
     ...(os === 'ios' ? { bundleId: id } : { packageName: id }),
     channel: p.channel,
   }
+}
+
+/** The version of the shell that runs the pages: the bundle's own, in a browser and a native build alike. */
+export function runtimeVersion(): string {
+  return bundleVersion
 }
 
 /** In a native build the real device answers; in a browser the simulated profile does. */
