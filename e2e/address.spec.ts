@@ -2,9 +2,15 @@ import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
 import { frame, open, openHome, routes, signIn, watchProblems } from './app-page'
 
-async function pick(page: Page, ...names: string[]) {
-  for (const name of names) {
-    await page.locator('.van-cascader__option').filter({ hasText: new RegExp(`^${name}$`) }).click()
+const LEVELS = ['province', 'city', 'district'] as const
+
+/** One name a column from `level` on: each column lists its entries once the one before is tapped. */
+async function pick(page: Page, level: (typeof LEVELS)[number], ...names: string[]) {
+  for (const [i, name] of names.entries()) {
+    const column = page.locator(`[data-testid="region-column-${LEVELS[LEVELS.indexOf(level) + i]}"]`)
+    const row = column.locator('[data-testid="region-option"]').filter({ has: page.getByText(name, { exact: true }) })
+    await row.click()
+    await expect(row).toContainText('✓')
   }
 }
 
@@ -26,10 +32,10 @@ test('address book: add with the region picker and by location, default, edit, d
   await editor.getByPlaceholder('请输入手机号码').fill('13800000001')
   await editor.locator('[data-testid="field-region"]').click()
   await expect(page.getByText('选择所在地区')).toBeVisible()
-  await pick(page, '广东省', '广州市')
+  await pick(page, 'province', '广东省', '广州市')
   await page.locator('[data-testid="picker-confirm"]').click()
   await expect(page.getByText('请选择区县')).toBeVisible()
-  await pick(page, '天河区')
+  await pick(page, 'district', '天河区')
   await page.screenshot({ path: test.info().outputPath('region-picker.png') })
   await page.locator('[data-testid="picker-confirm"]').click()
   await expect(page.getByText('选择所在地区')).toBeHidden()
