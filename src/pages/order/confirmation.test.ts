@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { back, emit, storage } from '@/shell'
 import { currentPage, nativeCalls, openPage, setDeviceProfile, settle, stack, toastTexts } from '@/shell/testing'
 import type { PostOptions } from '@/shell'
@@ -13,6 +13,13 @@ import { findOrder, ordersOf, resetOrders } from '../../../server/orders'
 import { addUser, db } from '../../../server/state'
 import type { OpFields, ServerReply } from '../../../server/ops/types'
 import Confirmation from './confirmation.vue'
+import { defaultRequest2 } from '@/api/index'
+
+// Which wrapper a request goes through shows only at the call: watch defaultRequest2, calling through.
+vi.mock('@/api/index', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/api/index')>()
+  return { ...real, defaultRequest2: vi.fn(real.defaultRequest2) }
+})
 
 const rows = [
   stubPage('pages/index/index', true),
@@ -281,6 +288,7 @@ describe('order confirmation: choices', () => {
     scriptPreview({ your_surplus: '' })
     await cartRoad()
     expect(actions()).toContain('getusersummarydata')
+    expect(vi.mocked(defaultRequest2)).toHaveBeenCalledWith({ _action: 'getusersummarydata' })
     expect(text('payable')).toBe('¥7.00')
   })
 
