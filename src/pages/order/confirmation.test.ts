@@ -191,7 +191,7 @@ describe('order confirmation: choices', () => {
     await cartRoad()
     expect(shop.sentOf('cartselectshipping').map((f) => f.shipping_id)).toEqual(['9'])
     await tapId('shipping')
-    expect(page().find('[data-testid="method-5"]').text()).toContain('运费：8.00')
+    expect(page().find('[data-testid="method-5"]').text()).toContain('运费：¥8.00')
     await tapId('method-5')
     expect(text('shipping')).toContain('顺丰速运')
     emit('query', { type: 'address', consignee: ADDRESS })
@@ -300,6 +300,27 @@ describe('order confirmation: choices', () => {
     await tapId('coins')
     expect(page().text()).not.toContain('当前可用')
     expect(text('payable')).toBe('¥9.00')
+  })
+
+  it('draws every money figure of the sheets as "¥", the whole part and the decimals in smaller type', async () => {
+    signIn()
+    const coupons = [{ bonus_id: 1, type_money: '5.5', min_goods_amount: '30' }]
+    scriptPreview({ bonus_list: coupons, shipping_list: [{ shipping_id: 11, shipping_name: '普通快递', shipping_fee: '8' }] })
+    shop.overrides.getuserbonus = () => ({ error: 0, data: coupons.map((c) => ({ ...c, type_name: '券', use_start_date: '2027-01-01', use_end_date: '2027-02-01' })) })
+    await cartRoad()
+    const figures = (selector: string) =>
+      page()
+        .findAll(`${selector} .oc-money`)
+        .map((m) => [m.text(), m.find('small').text()])
+    await tapId('goods')
+    expect(figures('.oc-line')).toEqual([['¥9.00', '.00']])
+    await tap('.oc-sheet__close')
+    await tapId('coupon')
+    expect(figures('[data-testid="coupon-0"]')).toEqual([['¥5.50', '.50'], ['¥30.00', '.00']])
+    expect(page().find('[data-testid="coupon-0"]').text()).toContain('低消¥30.00')
+    await tap('.oc-sheet__close')
+    await tapId('shipping')
+    expect(figures('[data-testid="method-11"]')).toEqual([['¥8.00', '.00']])
   })
 
   it('shows the goods sheet with the specification on one line', async () => {
