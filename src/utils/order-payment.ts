@@ -22,7 +22,7 @@ export function nothingToPay(data: PaymentData): boolean {
 }
 
 /** The sheet's order information: the server's WeChat fields under the sheet's names. */
-export function wechatOrderInfo(prepay: WechatPrepay): Record<string, string | undefined> {
+export function wechatOrderInfo(prepay: WechatPrepay): Record<string, string | number | undefined> {
   return {
     appid: prepay.appId,
     partnerid: prepay.partnerId,
