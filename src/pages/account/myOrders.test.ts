@@ -277,6 +277,17 @@ describe('my orders: paying', () => {
     expect(shop.sentOf('payorder')).toHaveLength(2)
   })
 
+  it('Alipay data without its order text: 支付失败, the sheet stays for another try', async () => {
+    place()
+    shop.overrides.payorder = () => ({ error: 0, data: { need_pay_amount: '5.00', prepay_data: {} } })
+    await show()
+    await tap('[data-testid="order-pay"]')
+    await tap('[data-testid="pay-submit"]')
+    expect(toasts()).toEqual([{ text: '支付失败', duration: 2000, position: 'center', icon: 'none' }])
+    expect(popupOpen()).toBe(true)
+    expect(top()?.route).toBe('pages/account/myOrders')
+  })
+
   it.each([
     ['nothing to pay', { error: 0, data: { need_pay_amount: '0.00' } } as const],
     ['a refusal', { error: 1, message: 'no' } as const],
