@@ -6,7 +6,7 @@ import { cartcheck, cartcheckall, toCartContents, updatecart } from './cart'
 import type { AddToCartRequest, CartLine } from './cart'
 import { asRecord, isDone, textOrNumber } from './records'
 import type { Id } from './records'
-import { buyNowQuantity, cartSnapshot, chooseBuyNowLine } from '@/utils/buy-now'
+import { buyNowQuantity, cartSnapshot, chooseBuyNowLine } from './buy-now-line'
 
 type Send = (fields: RequestFields) => Promise<ServerReply>
 

@@ -6,9 +6,18 @@ import { toShippingOption } from './order'
 import type { ShippingOption } from './order'
 import { asRecord, isDone, numberField, pickFields, textOrNumber } from './records'
 import type { Id } from './records'
-import type { BrowsingActivity } from '@/utils/browsing-task'
 
 type Send = (fields: RequestFields) => Promise<ServerReply>
+
+/** The browsing-coin task's settings for a goods. */
+export interface BrowsingActivity {
+  /** 1 (number or text): the task runs for this goods. */
+  enabled?: Id
+  /** Seconds of viewing required. */
+  dynamic_browsing_time?: Id
+  /** Sent back when claiming. */
+  browsing_id?: Id
+}
 
 /** Region ids of the region tree; 0 for a level that is not known. */
 export interface ShipRequest {

@@ -5,7 +5,9 @@ import { defaultRequest } from './index'
 import type { RequestFields, ServerReply } from './index'
 import { asRecord, isDone, numberField, textField, textOrNumber } from './records'
 import type { Id } from './records'
-import type { SmsPurpose } from '@/utils/sms-countdown'
+
+/** What an SMS code is for: registering (signing in) or binding a mobile number. */
+export type SmsPurpose = 'REG' | 'BIZ'
 
 /** The user record kept as `user_info`: the fields any page reads; the server's others pass along. */
 export interface UserInfo {

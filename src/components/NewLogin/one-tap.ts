@@ -5,8 +5,8 @@ import { reactive, ref } from 'vue'
 import { native, ONE_TAP_PLUGIN, SWITCH_TO_SMS_WIDGET, systemInfo, toast } from '@/shell'
 import type { OneTapAnswer, OneTapPlugin } from '@/shell'
 import { SHANYAN_APPID, SHANYAN_APPID_IOS } from '@/utils/constants'
-import { androidAuthTheme, androidToken, CLOSED_BY_CUSTOMER, codeIs, iosAuthConfig, isOneTapIos, isReadyCode, present } from '@/utils/one-tap'
-import type { ConsentLinks } from '@/utils/one-tap'
+import { androidAuthTheme, androidToken, CLOSED_BY_CUSTOMER, codeIs, iosAuthConfig, isOneTapIos, isReadyCode, present } from './one-tap-rules'
+import type { ConsentLinks } from './one-tap-rules'
 
 export interface OneTapScreen extends ConsentLinks {
   /** The SMS road (`showSmsLoginForm`). */

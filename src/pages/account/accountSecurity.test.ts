@@ -4,7 +4,7 @@ import { currentPage, loadingText, modals, openPage, scriptModal, setDeviceProfi
 import type { ModalOptions } from '@/shell'
 import type { User } from '../../../server/state'
 import { peekSmsCode } from '../../../server/ops/login'
-import { securityTestbed } from './security-testbed'
+import { securityTestbed } from '@/test-support/security-testbed'
 
 const SECURITY = 'pages/account/accountSecurity'
 const PROFILE = 'pages/account/myProfile'

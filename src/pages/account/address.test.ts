@@ -3,8 +3,8 @@ import { on } from '@/shell'
 import { currentPage, modals, openPage, pressBack, scriptModal, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
 import type { AddressChoice } from '@/api/address'
-import { stubPage } from '../page-test-shop'
-import { signedInAddressShop } from './address-test-shop'
+import { stubPage } from '@/test-support/page-test-shop'
+import { signedInAddressShop } from '@/test-support/address-test-shop'
 
 const BOOK = '/pages/account/address'
 const rows = [stubPage('pages/order/confirmation'), stubPage('pages/account/addAddress'), ...pages.filter((row) => row.path === 'pages/account/address')]

@@ -6,7 +6,7 @@ import { db } from '../../../server/state'
 import type { User } from '../../../server/state'
 import { peekSmsCode } from '../../../server/ops/login'
 import type { ServerReply } from '../../../server/ops/types'
-import { securityTestbed } from './security-testbed'
+import { securityTestbed } from '@/test-support/security-testbed'
 
 const DELETE = 'pages/account/deleteCount'
 const ACCOUNT = 'pages/account/index'

@@ -4,7 +4,7 @@ import { currentPage, isRefreshing, modals, openPage, pullDown, reachBottom, res
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
 import { resetSavedState, savedTestHook } from '../../../server/ops/saved'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 
 const HISTORY = '/pages/account/favorites'
 const rows = [stubPage('pages/index/index', true), stubPage('pages/account/index', true), stubPage('pages/productDetails/index'), ...pages.filter((r) => r.path === 'pages/account/favorites')]

@@ -7,8 +7,8 @@ import { resetGatewayForTest } from '@/api/request'
 import { addUser, db } from '../../../server/state'
 import { resetAccountState } from '../../../server/ops/account'
 import { resetSavedState } from '../../../server/ops/saved'
-import { inProcessShop, stubPage } from '../page-test-shop'
-import type { ShopAnswer } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
+import type { ShopAnswer } from '@/test-support/page-test-shop'
 
 const ACCOUNT = 'pages/account/index'
 const rows = pages.map((row) => (row.path === ACCOUNT ? row : stubPage(row.path, row.tab, row.header)))

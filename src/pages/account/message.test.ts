@@ -4,7 +4,7 @@ import { currentPage, mountApp, nativeCalls, notices, openPage, pullDown, resetS
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
 import { resetMessageState } from '../../../server/ops/message'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 
 const MESSAGES = '/pages/account/message'
 const rows = [stubPage('pages/account/index', false, 'own'), stubPage('pages/category/productList'), stubPage('pages/productDetails/index'), ...pages.filter((row) => row.path === 'pages/account/message')]

@@ -6,8 +6,8 @@ import { resetAppForTest } from '@/app'
 import { resetGatewayForTest } from '@/api/request'
 import { addUser, db } from '../../../server/state'
 import { grantCoupon, resetAccountState } from '../../../server/ops/account'
-import { inProcessShop, stubPage } from '../page-test-shop'
-import type { ShopAnswer } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
+import type { ShopAnswer } from '@/test-support/page-test-shop'
 
 const COUPONS = 'pages/account/myCoupons'
 const rows = pages.map((row) => (row.path === COUPONS ? row : stubPage(row.path, row.tab, row.header)))

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { currentPage, modals, nativeCalls, openPage, pressBack, scriptModal, setDeviceProfile, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 import { findOrder } from '../../../server/orders'
-import { useOrderTestbed } from '../order/orders-testbed'
+import { useOrderTestbed } from '@/test-support/orders-testbed'
 
 const ORDERS = '/pages/account/myOrders'
 const rows = [

@@ -6,7 +6,7 @@ import { resetGatewayForTest } from '@/api/request'
 import { addUser } from '../../../server/state'
 import { HEAD_ICONS } from '../../../server/ops/session'
 import { resetAccountState } from '../../../server/ops/account'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 
 const PROFILE = 'pages/account/myProfile'
 const CHOOSER = 'pages/account/changeImg'

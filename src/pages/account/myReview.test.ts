@@ -4,8 +4,8 @@ import { currentPage, isRefreshing, openPage, previews, pullDown, resetShell, se
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
 import { addUser, db } from '../../../server/state'
-import { inProcessShop, stubPage } from '../page-test-shop'
-import type { ShopAnswer } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
+import type { ShopAnswer } from '@/test-support/page-test-shop'
 
 const REVIEWS = 'pages/account/myReview'
 const rows = pages.map((row) => (row.path === REVIEWS ? row : stubPage(row.path, row.tab, row.header)))

@@ -4,8 +4,8 @@ import { currentPage, isRefreshing, openPage, pressBack, pullDown, resetShell, s
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
 import { resetCoinState } from '../../../server/ops/coins'
-import { inProcessShop, stubPage } from '../page-test-shop'
-import type { ShopAnswer } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
+import type { ShopAnswer } from '@/test-support/page-test-shop'
 
 const COINS = '/pages/account/pointsDetails'
 const rows = [

@@ -6,7 +6,7 @@ import { resetGatewayForTest } from '@/api/request'
 import { resetCartState } from '../../../server/ops/cart'
 import { resetSavedState, savedTestHook } from '../../../server/ops/saved'
 import type { OpFields, ServerReply } from '../../../server/ops/types'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 
 const WISHLIST = '/pages/account/wishlist'
 const rows = [stubPage('pages/index/index', true), stubPage('pages/account/index', true), stubPage('pages/productDetails/index'), ...pages.filter((r) => r.path === 'pages/account/wishlist')]

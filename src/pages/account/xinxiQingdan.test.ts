@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { back, storage } from '@/shell'
 import { currentPage, openPage, resetShell, settle, stack } from '@/shell/testing'
 import { pages } from '@/pages'
-import { stubPage } from '../page-test-shop'
+import { stubPage } from '@/test-support/page-test-shop'
 
 const LIST = 'pages/account/xinxiQingdan'
 const rows = pages.map((row) => (row.path === LIST ? row : stubPage(row.path, row.tab, row.header)))

@@ -5,7 +5,7 @@ import { currentPage, hasQuit, isRefreshing, notices, openPage, pressBack, pullD
 import { pages } from '@/pages'
 import { putCartLine } from '../../../server/ops/cart'
 import type { ServerReply } from '../../../server/ops/types'
-import { overrides, sent, sentOf, session, stub, useShopAt } from '../page-test-shop'
+import { overrides, sent, sentOf, session, stub, useShopAt } from '@/test-support/page-test-shop'
 
 const rows: PageRow[] = [
   stub('pages/index/index', true),

@@ -6,7 +6,7 @@ import { pages } from '@/pages'
 import { ops } from '../../../server/ops'
 import { putCartLine } from '../../../server/ops/cart'
 import type { OpFields, ServerReply } from '../../../server/ops/types'
-import { ctx, fieldsOf, overrides, sentOf, session, stub, useShopAt } from '../page-test-shop'
+import { ctx, fieldsOf, overrides, sentOf, session, stub, useShopAt } from '@/test-support/page-test-shop'
 
 const rows: PageRow[] = [
   stub('pages/index/index', true),

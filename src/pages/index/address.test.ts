@@ -3,7 +3,7 @@ import { storage } from '@/shell'
 import { currentPage, loadingText, openPage, resetShell, setHttpTransport, settle, stack } from '@/shell/testing'
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 
 const rows = [stubPage('pages/account/myProfile'), ...pages.filter((row) => row.path === 'pages/index/address')]
 const shop = inProcessShop('country-test')

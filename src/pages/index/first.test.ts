@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { currentPage, nativeCalls, openPage, resetShell, setDeviceProfile, setHttpTransport, settle, stack } from '@/shell/testing'
 import { pages } from '@/pages'
-import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
+import { inProcessShop, stubPage, useShopPerTest } from '@/test-support/page-test-shop'
 
 const rows = [
   stubPage('pages/index/index', true),

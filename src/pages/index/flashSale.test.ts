@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { currentPage, isRefreshing, openPage, pullDown, reachBottom, setNetwork, settle, stack, toastTexts } from '@/shell/testing'
 import { pages } from '@/pages'
 import { resetCatalogue } from '../../../server/catalogue'
-import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
-import type { ShopAnswer } from '../page-test-shop'
+import { inProcessShop, stubPage, useShopPerTest } from '@/test-support/page-test-shop'
+import type { ShopAnswer } from '@/test-support/page-test-shop'
 
 const FLASH = '/pages/index/flashSale'
 const rows = [stubPage('pages/index/index', true), stubPage('pages/productDetails/index'), ...pages.filter((row) => row.path === 'pages/index/flashSale')]

@@ -25,7 +25,7 @@ const HOME = '/pages/index/index'
 // home page's own timers, listeners and requests are all that the tests count.
 vi.mock('@/pages', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/pages')>()
-  const { stubPage } = await import('../page-test-shop')
+  const { stubPage } = await import('@/test-support/page-test-shop')
   return { ...real, pages: real.pages.map((row) => (row.path === 'pages/index/index' ? row : { ...row, load: stubPage(row.path).load })) }
 })
 const FIRST = '首次使用请允许访问网络，授权后将自动加载'

@@ -7,8 +7,8 @@ import { addUser } from '../../../server/state'
 import { grantCoupon, resetAccountState, WELCOME_COUPONS } from '../../../server/ops/account'
 import { resetCouponCentreState } from '../../../server/ops/coupon-centre'
 import type { OpFields, ServerReply } from '../../../server/ops/types'
-import { inProcessShop, stubPage } from '../page-test-shop'
-import type { ShopAnswer } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
+import type { ShopAnswer } from '@/test-support/page-test-shop'
 
 const CENTRE = 'pages/index/pickUpCentre'
 const rows = pages.map((row) => (row.path === CENTRE ? row : stubPage(row.path, row.tab, row.header)))

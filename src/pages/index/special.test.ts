@@ -3,8 +3,8 @@ import { currentPage, isRefreshing, loadingText, openPage, pullDown, resetShell,
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
 import type { ServerReply } from '../../../server/ops/types'
-import { inProcessShop, stubPage } from '../page-test-shop'
-import type { ShopAnswer } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
+import type { ShopAnswer } from '@/test-support/page-test-shop'
 
 const TOPIC = '/pages/index/special?id=TOPIC1&title=香薰专场'
 const rows = [stubPage('pages/index/index', true), ...pages.filter((row) => row.path === 'pages/index/special')]

@@ -6,8 +6,8 @@ import { resetAppForTest } from '@/app'
 import { resetGatewayForTest } from '@/api/request'
 import { SimulatedOneTap } from '@/shell/simulated-onetap'
 import { resetOneTapState } from '../../../server/ops/onetap'
-import { fromGoods, GOODS, HOME, LOGIN, loadLoginPages, routes, SMS, shopServer, tap, testPages } from './login-fixture'
-import type { Shop } from './login-fixture'
+import { fromGoods, GOODS, HOME, LOGIN, loadLoginPages, routes, SMS, shopServer, tap, testPages } from '@/test-support/login-fixture'
+import type { Shop } from '@/test-support/login-fixture'
 
 let shop: Shop
 // The mask lies outside the page frame, over its navigation bar.

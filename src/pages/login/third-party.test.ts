@@ -7,8 +7,8 @@ import { resetAuthState } from '../../../server/ops/auth'
 import { peekSmsCode, resetSmsState } from '../../../server/ops/login'
 import { addUser, findUserBy } from '../../../server/state'
 import type { ServerReply } from '../../../server/ops/types'
-import { byId, fromGoods, GOODS, HOME, LOGIN, loadLoginPages, routes, SMS, shopServer, tap, testPages } from './login-fixture'
-import type { Script, Shop } from './login-fixture'
+import { byId, fromGoods, GOODS, HOME, LOGIN, loadLoginPages, routes, SMS, shopServer, tap, testPages } from '@/test-support/login-fixture'
+import type { Script, Shop } from '@/test-support/login-fixture'
 
 let shop: Shop
 const title = () => currentPage().find('.new-login__title').text()

@@ -3,7 +3,7 @@ import { currentPage, openPage, pressBack, settle, stack, toasts } from '@/shell
 import { pages } from '@/pages'
 import { addUser } from '../../../server/state'
 import { passwordMatches, peekResetCode, resetLegacyState, RESET_TEXTS } from '../../../server/ops/legacy'
-import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
+import { inProcessShop, stubPage, useShopPerTest } from '@/test-support/page-test-shop'
 
 const EMAIL = 'reset-page@x.example'
 const userId = addUser({ email: EMAIL }).user_id

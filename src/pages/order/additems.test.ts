@@ -3,7 +3,7 @@ import { storage, switchTab } from '@/shell'
 import { currentPage, hasQuit, notices, openPage, pressBack, settle, stack } from '@/shell/testing'
 import { pages } from '@/pages'
 import { putCartLine, resetCartState } from '../../../server/ops/cart'
-import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
+import { inProcessShop, stubPage, useShopPerTest } from '@/test-support/page-test-shop'
 
 const rows = [
   stubPage('pages/index/index', true),

@@ -4,7 +4,7 @@ import { currentPage, nativeCalls, openPage, setDeviceProfile, settle, stack, to
 import type { PostOptions } from '@/shell'
 import { pages } from '@/pages'
 import { buyNowCheckoutUrl, cartCheckoutUrl } from '@/utils/checkout-query'
-import { inProcessShop, stubPage, useShopPerTest } from '../page-test-shop'
+import { inProcessShop, stubPage, useShopPerTest } from '@/test-support/page-test-shop'
 import { putCartLine } from '../../../server/ops/cart'
 import { resetAddressState } from '../../../server/ops/address'
 import { heldCoupons, resetAccountState } from '../../../server/ops/account'

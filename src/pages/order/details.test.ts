@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { native } from '@/shell'
 import { currentPage, modals, openPage, scriptModal, setDeviceProfile, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { inProcessShop, stubPage } from '../page-test-shop'
-import type { ShopAnswer } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
+import type { ShopAnswer } from '@/test-support/page-test-shop'
 import { findOrder } from '../../../server/orders'
-import { useOrderTestbed } from './orders-testbed'
+import { useOrderTestbed } from '@/test-support/orders-testbed'
 
 const DETAILS = '/pages/order/details'
 const rows = [

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { native } from '@/shell'
 import { currentPage, openPage, settle, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { inProcessShop, stubPage } from '../page-test-shop'
-import type { ShopAnswer } from '../page-test-shop'
-import { useOrderTestbed } from './orders-testbed'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
+import type { ShopAnswer } from '@/test-support/page-test-shop'
+import { useOrderTestbed } from '@/test-support/orders-testbed'
 
 const LOGISTICS = '/pages/order/logisticsDetails'
 const rows = [stubPage('pages/index/index', true, 'own'), ...pages.filter((row) => row.path === 'pages/order/logisticsDetails')]

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, openPage, pullDown, isRefreshing, reachBottom, resetShell, setHttpTransport, settle, stack, toastTexts } from '@/shell/testing'
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 import { resetCatalogue } from '../../../server/catalogue'
 
 const rows = [

@@ -5,8 +5,8 @@ import { currentPage, openPage, previews, reachBottom, setNetwork, settle, stack
 import { pages } from '@/pages'
 import { ops } from '../../../server/ops'
 import type { ServerReply } from '../../../server/ops/types'
-import { ctx, overrides, pageShop, sentOf, session, stubPage, useShopPerTest } from '../page-test-shop'
-import type { ShopOverride as Override } from '../page-test-shop'
+import { ctx, overrides, pageShop, sentOf, session, stubPage, useShopPerTest } from '@/test-support/page-test-shop'
+import type { ShopOverride as Override } from '@/test-support/page-test-shop'
 
 const stub = (path: string, tab = false): PageRow => stubPage(path, tab)
 const rows: PageRow[] = [

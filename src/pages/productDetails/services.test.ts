@@ -8,8 +8,8 @@ import { resetSavedState } from '../../../server/ops/saved'
 import { resetAddressState } from '../../../server/ops/address'
 import { resetProductServicesState } from '../../../server/ops/product-services'
 import type { ServerReply } from '../../../server/ops/types'
-import { ctx, overrides, pageShop, sent, sentOf, session, stub, useShopPerTest } from '../page-test-shop'
-import type { ShopOverride as Override } from '../page-test-shop'
+import { ctx, overrides, pageShop, sent, sentOf, session, stub, useShopPerTest } from '@/test-support/page-test-shop'
+import type { ShopOverride as Override } from '@/test-support/page-test-shop'
 
 const rows: PageRow[] = [
   stub('pages/index/index', true),

@@ -4,7 +4,7 @@ import { rpxToPx } from '@/shell'
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
 import type { PageBlock } from '@/api/page'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 
 const rows = [
   stubPage('pages/index/index', true),

@@ -2,8 +2,8 @@
 // remembered coupon keys and the report after claiming all.
 import type { CouponType } from '@/api/coupon-centre'
 import { isDone } from '@/api/records'
-import type { DisplayedCoupon } from './coupon-display'
-import { couponAmountKey, couponIdentityKey, formatCouponAmount } from './coupon-display'
+import type { DisplayedCoupon } from '@/utils/coupon-display'
+import { couponAmountKey, couponIdentityKey, formatCouponAmount } from '@/utils/coupon-display'
 
 /** One card per face value: a copy of the group's representative type. */
 export interface CouponCard extends CouponType {

@@ -1,7 +1,7 @@
 // Rules of the goods list: the request built from the page's query, the sort orders, the
 // repeat tests of a received page and the header's count.
 import type { GoodsListItem, GoodsListPageQuery, GoodsOrderType } from '@/api/goods'
-import { goodsKey, takeNewGoods } from './goods-keys'
+import { goodsKey, takeNewGoods } from '@/utils/goods-keys'
 
 export interface SortOption {
   label: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { messageDate, messageLinkUrl } from './message'
+import { messageDate, messageLinkUrl } from './message-rules'
 
 describe('messageDate', () => {
   it.each<[string | undefined, string]>([

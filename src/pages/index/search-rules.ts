@@ -3,7 +3,7 @@
 import type { GetGoodsQuery, GoodsListItem } from '@/api/goods'
 import { searchRowGoodsQuery } from '@/api/goods'
 import type { PageBlock, PageConfig } from '@/api/page'
-import { goodsKey } from './goods-keys'
+import { goodsKey } from '@/utils/goods-keys'
 
 export const SEARCH_HISTORY_KEY = 'searchList'
 export const HOT_ZONE = 'SEARCHHOT'

@@ -1,16 +1,7 @@
 // The browsing-coin task of the product page: a signed-in customer earns coins by viewing a
 // goods for the time the server sets, counted only while the page is being scrolled. The page
 // runs the 1000 ms timer; these rules move the task's state one step at a time.
-import type { Id } from '@/api/records'
-
-export interface BrowsingActivity {
-  /** 1 (number or text): the task runs for this goods. */
-  enabled?: Id
-  /** Seconds of viewing required. */
-  dynamic_browsing_time?: Id
-  /** Sent back when claiming. */
-  browsing_id?: Id
-}
+import type { BrowsingActivity } from '@/api/product-services'
 
 export interface GoodsBrowsing {
   show: boolean

@@ -5,12 +5,12 @@ import { storage } from '@/shell'
 import { resetShell, setHttpTransport } from '@/shell/testing'
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
-import { addUser } from '../../../server/state'
-import type { User } from '../../../server/state'
-import { resetAuthState } from '../../../server/ops/auth'
-import { resetSmsState } from '../../../server/ops/login'
-import { resetSecurityState } from '../../../server/ops/security'
-import { inProcessShop, stubPage } from '../page-test-shop'
+import { addUser } from '../../server/state'
+import type { User } from '../../server/state'
+import { resetAuthState } from '../../server/ops/auth'
+import { resetSmsState } from '../../server/ops/login'
+import { resetSecurityState } from '../../server/ops/security'
+import { inProcessShop, stubPage } from './page-test-shop'
 
 export function securityTestbed(path: string, mobilePrefix: string) {
   const rows = pages.map((row) => (row.path === path ? row : stubPage(row.path, row.tab, row.header)))

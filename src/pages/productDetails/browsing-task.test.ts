@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { browsingScrolled, newGoodsBrowsing, profitToast, requiredSeconds, startBrowsing, tickBrowsing, PAUSED_TEXT } from './browsing-task'
-import type { BrowsingActivity, GoodsBrowsing } from './browsing-task'
+import type { BrowsingActivity } from '@/api/product-services'
+import type { GoodsBrowsing } from './browsing-task'
 
 const task = (dynamic_browsing_time?: BrowsingActivity['dynamic_browsing_time']): GoodsBrowsing => ({
   ...newGoodsBrowsing(),

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { storage } from '@/shell'
 import { resetShell, setHttpTransport } from '@/shell/testing'
 import { resetGatewayForTest } from '@/api/request'
-import { resetAddressState } from '../../../server/ops/address'
-import { inProcessShop } from '../page-test-shop'
-import type { InProcessShop } from '../page-test-shop'
+import { resetAddressState } from '../../server/ops/address'
+import { inProcessShop } from './page-test-shop'
+import type { InProcessShop } from './page-test-shop'
 
 export function signedInAddressShop(sessionId: string): InProcessShop {
   const shop = inProcessShop(sessionId)

@@ -1,6 +1,6 @@
 // Finding the cart line that a buy-now add put the goods into.
-import type { CartLine } from '@/api/cart'
-import type { Id } from '@/api/records'
+import type { CartLine } from './cart'
+import type { Id } from './records'
 
 /** Each line's quantity before the add, by rec_id as text. */
 export type CartSnapshot = ReadonlyMap<string, number>

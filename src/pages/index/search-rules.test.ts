@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { toGoodsList } from '@/api/goods'
 import type { GoodsListItem } from '@/api/goods'
 import { parsePageUrl } from '@/shell/query'
-import { getGoodsPrice, getRecommendScore, hotWords, parseHistory, rankRecommended, rowGoodsName, rowGoodsPicture, searchListUrl, withSearched } from './search'
+import { getGoodsPrice, getRecommendScore, hotWords, parseHistory, rankRecommended, rowGoodsName, rowGoodsPicture, searchListUrl, withSearched } from './search-rules'
 
 describe('search history', () => {
   it('moves a repeated text to the front and keeps a text of blanks', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { androidAuthTheme, androidToken, codeIs, iosAuthConfig, iosScale, isOneTapIos, isReadyCode } from './one-tap'
+import { androidAuthTheme, androidToken, codeIs, iosAuthConfig, iosScale, isOneTapIos, isReadyCode } from './one-tap-rules'
 
 const links = { agreementUrl: 'http://h/yhzcxy.html', privacyUrl: 'http://h/privacy_hw.html' }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { couponExpiry } from './coupon-display'
-import type { DisplayedCoupon } from './coupon-display'
+import { couponExpiry } from '@/utils/coupon-display'
+import type { DisplayedCoupon } from '@/utils/coupon-display'
 import { heldCouponExpiry } from './held-coupons'
 
 describe('heldCouponExpiry', () => {

@@ -3,8 +3,8 @@
 // so it ends in three ways.
 import type { RequestFields, ServerReply } from '@/api/index'
 import type { Id } from '@/api/records'
-import { runPayment } from './order-payment'
-import type { PayIndex } from './order-payment'
+import { runPayment } from '@/utils/order-payment'
+import type { PayIndex } from '@/utils/order-payment'
 
 /** "wx" WeChat Pay (the page's default), "ali" Alipay. */
 export type DepositPayMethod = 'wx' | 'ali'

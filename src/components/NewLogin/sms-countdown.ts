@@ -1,6 +1,6 @@
 // SMS resend records and the send-code countdown. A record holds the time (whole seconds)
 // of the last code the server agreed to send for one purpose and number.
-export type SmsPurpose = 'REG' | 'BIZ'
+import type { SmsPurpose } from '@/api/user'
 
 export const SMS_RESEND_SECONDS = 60
 export const SEND_CODE_LABEL = '获取验证码'

@@ -1,7 +1,7 @@
 // The expiry line of a coupon the customer holds: unlike a claimable type's, it never reads
 // the send-out end (`send_end_date`).
-import { formatExpiry } from './coupon-display'
-import type { DisplayedCoupon } from './coupon-display'
+import { formatExpiry } from '@/utils/coupon-display'
+import type { DisplayedCoupon } from '@/utils/coupon-display'
 
 const HELD_EXPIRY = ['use_end_date', 'use_end_time', 'end_date', 'end_time', 'use_date'] as const
 

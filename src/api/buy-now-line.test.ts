@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/api/cart'
-import { buyNowQuantity, cartSnapshot, chooseBuyNowLine } from './buy-now'
+import { buyNowQuantity, cartSnapshot, chooseBuyNowLine } from './buy-now-line'
 
 describe('chooseBuyNowLine', () => {
   const line = (rec_id: number | string, goods_number: number, is_check = 0, goods_id: number | string = 7): CartLine => ({ rec_id, goods_id, goods_number, is_check })

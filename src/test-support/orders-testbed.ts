@@ -6,11 +6,11 @@ import { storage } from '@/shell'
 import type { PostOptions } from '@/shell'
 import { resetShell, setHttpTransport } from '@/shell/testing'
 import { resetGatewayForTest } from '@/api/request'
-import type { InProcessShop } from '../page-test-shop'
-import { orderTestHook } from '../../../server/ops/orders-list'
-import { confirmSimulatedPayment, resetOrderOps } from '../../../server/ops/order'
-import { resetOrders } from '../../../server/orders'
-import { addUser, db } from '../../../server/state'
+import type { InProcessShop } from './page-test-shop'
+import { orderTestHook } from '../../server/ops/orders-list'
+import { confirmSimulatedPayment, resetOrderOps } from '../../server/ops/order'
+import { resetOrders } from '../../server/orders'
+import { addUser, db } from '../../server/state'
 
 export interface OrderTestbed {
   /** The signed-in customer of the running test. */

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest'
+import { check, specifiersOf } from './check-layers'
+
+describe('specifiersOf', () => {
+  it('reads every form of import a module can take, and nothing in comments or templates', () => {
+    const code = `
+import { a,
+  b } from '@/api/cart'
+import type { T } from "./types"
+export * from '../shell/events'
+import './side-effect.css'
+const page = () => import('./pages/x.vue')
+vi.mock('@/utils/price', () => ({}))
+// import { old } from '@/utils/gone'
+/* import { older } from '@/utils/gone' */
+const url = 'https://example.com/x' // from 'nowhere'
+`
+    expect(specifiersOf('src/x.ts', code)).toEqual(
+      expect.arrayContaining(['@/api/cart', './types', '../shell/events', './side-effect.css', './pages/x.vue', '@/utils/price']),
+    )
+    expect(specifiersOf('src/x.ts', code)).toHaveLength(6)
+    const vue = `<template><p>Pick from 'here'</p></template>\n<script setup lang="ts">\nimport { x } from '@/utils/price'\n</script>`
+    expect(specifiersOf('src/pages/a/b.vue', vue)).toEqual(['@/utils/price'])
+  })
+})
+
+// A small app: each case adds files to it and names the offence it expects, if any.
+const base: Record<string, string> = {
+  'src/shell/index.ts': '',
+  'src/api/index.ts': "import { post } from '@/shell'",
+  'src/utils/price.ts': '',
+  'src/utils/constants.ts': "import { storage } from '@/shell'",
+  'src/utils/sku.ts': '',
+  'src/utils/goods-nav.ts': "import { goods } from '@/api/index'",
+  'src/pages/order/details.vue': "<script setup lang=\"ts\">\nimport { goodsUrl } from '@/utils/goods-nav'\n</script>",
+  'src/pages/index/search.vue': "<script setup lang=\"ts\">\nimport { goodsUrl } from '@/utils/goods-nav'\nimport { x } from '@/utils/price'\n</script>",
+  'src/components/UPrice/UPrice.vue': "<script setup lang=\"ts\">\nimport { x } from '@/utils/price'\n</script>",
+  'src/test-support/shop.ts': "import { ops } from '../../server/ops'",
+  'server/ops/index.ts': '',
+}
+
+const offencesWith = (extra: Record<string, string>) => check(new Map(Object.entries({ ...base, ...extra })))
+
+describe('check', () => {
+  it('passes a tree whose imports run one way', () => {
+    expect(offencesWith({})).toEqual([])
+  })
+
+  it.each<[string, Record<string, string>, string | string[]]>([
+    ['the shell importing the app', { 'src/shell/index.ts': "import { x } from '@/utils/price'" }, 'shell may not import utils'],
+    ['the gateway importing a rule above it', { 'src/api/cart.ts': "import { goodsUrl } from '@/utils/goods-nav'" }, 'api may use only'],
+    ['the gateway importing a page', { 'src/api/cart.ts': "import x from '@/pages/order/details.vue'" }, 'api may not import pages'],
+    ['utils importing a page', { 'src/utils/price.ts': "import x from '../pages/order/details.vue'" }, 'utils may not import pages'],
+    ['a module beneath the gateway importing the gateway', { 'src/utils/price.ts': "import { post } from '@/api/index'" }, 'imports nothing above it'],
+    ['app code importing the test kit', { 'src/pages/order/x.ts': "import { ops } from '@/test-support/shop'" }, 'the test kit is for tests only'],
+    ['app code importing the shop server', { 'src/pages/order/x.ts': "import { ops } from '../../../server/ops'" }, 'pages may not import outside'],
+    ['a page using a module of another area', {
+      'src/pages/order/money.ts': '',
+      'src/pages/index/first.vue': "<script setup lang=\"ts\">\nimport { m } from '@/pages/order/money'\n</script>",
+    }, "another area's page module"],
+    ['a component using another component\'s module', {
+      'src/components/USpec/useSheet.ts': '',
+      'src/components/UBar/UBar.vue': "<script setup lang=\"ts\">\nimport { u } from '../USpec/useSheet'\n</script>",
+    }, "another component's own module"],
+    ['a utils module of one page', {
+      'src/utils/money.ts': '',
+      'src/pages/order/confirmation.vue': "<script setup lang=\"ts\">\nimport { m } from '@/utils/money'\n</script>",
+    }, 'src/utils/money.ts serves only pages/order/confirmation: it belongs in src/pages/order/'],
+    ['a utils module of one area, reached through another', {
+      'src/utils/money.ts': '',
+      'src/utils/choice.ts': "import { m } from './money'",
+      'src/pages/order/confirmation.vue': "<script setup lang=\"ts\">\nimport { c } from '@/utils/choice'\n</script>",
+      'src/pages/order/refund.vue': "<script setup lang=\"ts\">\nimport { c } from '@/utils/choice'\n</script>",
+    }, ['src/utils/choice.ts serves only pages/order/confirmation, pages/order/refund: it belongs in src/pages/order/',
+      'src/utils/money.ts serves only pages/order/confirmation, pages/order/refund: it belongs in src/pages/order/']],
+    ['a utils module of one component', {
+      'src/utils/slogan.ts': '',
+      'src/components/UFooter/UFooter.vue': "<script setup lang=\"ts\">\nimport { s } from '@/utils/slogan'\n</script>",
+    }, 'it belongs in src/components/UFooter/'],
+    ['an import of nothing', { 'src/pages/order/x.ts': "import { m } from './gone'" }, "'./gone' names no file"],
+  ])('fails on %s', (_, extra, offence) => {
+    expect(offencesWith(extra)).toEqual([offence].flat().map((o) => expect.stringContaining(o)))
+  })
+
+  it('lets tests reach the kit and the server, and keeps the app core in utils however few use it', () => {
+    expect(offencesWith({
+      'src/pages/order/details.test.ts': "import { ops } from '@/test-support/shop'\nimport { s } from '../../../server/ops'\nimport { m } from '@/utils/lonely'",
+      'src/utils/lonely.ts': '',
+      'src/utils/lonely.test.ts': "import { m } from './lonely'",
+      'src/pages/order/confirmation.vue': "<script setup lang=\"ts\">\nimport { s } from '@/utils/sku'\n</script>",
+    })).toEqual([])
+  })
+})
