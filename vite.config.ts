@@ -3,6 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+
+// The bundle's own version, which the shell reports as its runtime's.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // 750rpx is the app column's width; the shell sets --rpx on the root.
 const rpx = {
@@ -18,6 +22,7 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
+  define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     // The oldest web views a phone build supports.
     target: ['es2020', 'safari15', 'chrome80'],

@@ -4,7 +4,6 @@ import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
 import { deviceProfile } from './device'
 import { columnWidth, windowHeight } from './layout'
-import { version as bundleVersion } from '../../package.json'
 
 export interface SystemInfo {
   platform: string // "android" | "ios"
@@ -101,7 +100,7 @@ export function appBaseInfo(): AppBaseInfo | undefined {
 
 /** The version of the shell that runs the pages: the bundle's own, in a browser and a native build alike. */
 export function runtimeVersion(): string {
-  return bundleVersion
+  return __APP_VERSION__
 }
 
 /** In a native build the real device answers; in a browser the simulated profile does. */

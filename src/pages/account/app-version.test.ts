@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { runtimeVersion } from '@/shell'
 import { getInstalledVersionName } from './app-version'
 
 const reader = (base: object | undefined, system: object, runtime: unknown) => ({
@@ -21,5 +23,10 @@ describe('getInstalledVersionName', () => {
   it('a reader that throws gives an empty name', () => {
     const read = { ...reader(undefined, {}, '4.0'), system: () => { throw new Error('gone') } }
     expect(getInstalledVersionName(read)).toBe('')
+  })
+
+  it("the shell runtime's version is the bundle's own, as package.json names it", () => {
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
+    expect(runtimeVersion()).toBe(version)
   })
 })
