@@ -48,7 +48,7 @@ export default defineConfig({
       webServer: {
         command: 'npx tsx --env-file=.env server/main.ts',
         url: baseURL,
-        env: { PORT: String(port), SHOP_TEST_HOOKS: '1' },
+        env: { PORT: String(port), SHOP_TEST_HOOKS: '1', SHOP_DATA: ':memory:' },
         reuseExistingServer: false,
         timeout: 60000,
         stdout: 'ignore',

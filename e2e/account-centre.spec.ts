@@ -56,7 +56,8 @@ test('account tab: the sign-in prompt when signed out; figures, the coupons held
   await expect(frame(page, 'pages/account/myOrders')).toBeVisible()
   expect(await page.evaluate(() => window.__tarvela!.stack().at(-1)?.query)).toEqual({ index: '2' })
 
-  // The customer's own reviews, a page no screen links to.
+  // The customer's own reviews, a page no screen links to: the sample reviews, as if written.
+  expect((await page.request.get('/__test/myreviews')).ok()).toBe(true)
   await page.evaluate(() => window.__tarvela!.open('/pages/account/myReview'))
   const reviews = frame(page, 'pages/account/myReview')
   await expect(reviews.getByTestId('my-review-row')).toHaveCount(3)

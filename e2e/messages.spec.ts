@@ -22,11 +22,11 @@ test('messages: listed, one opened and its link followed; the coin log; the refu
   await expect(messages.getByTestId('message-row').filter({ hasText: '<晒单赢金币>' })).toHaveCount(1)
   await page.screenshot({ path: test.info().outputPath('messages.png') })
 
-  const row = messages.getByTestId('message-row').filter({ hasText: '身体护理专场' })
+  const row = messages.getByTestId('message-row').filter({ hasText: '女性护理专场' })
   await row.click()
   const goodsList = frame(page, 'pages/category/productList')
   await expect(goodsList).toBeVisible()
-  expect((await page.evaluate(() => window.__tarvela!.stack())).at(-1)?.query).toMatchObject({ goodslist: '1', typethree: '3', title: '身体护理' })
+  expect((await page.evaluate(() => window.__tarvela!.stack())).at(-1)?.query).toMatchObject({ goodslist: '1', typethree: '3', title: '女性护理' })
   await expect(page.getByText('Read', { exact: true })).toBeVisible()
 
   await back(page)

@@ -12,6 +12,7 @@ import type { OpContext, OpTable, ServerReply, Session } from './ops/types'
 import { SessionStore } from './sessions'
 import { serveFile } from './static-files'
 import { testHooks } from './test-hooks'
+import { saveStore } from './store'
 import { seedWords, WORDS_ACTION } from './words'
 import { confirmSimulatedPayment } from './ops/order'
 import { SIMULATED_PAYMENT_PATH } from '../src/shell/simulated-payment-wire'
@@ -58,8 +59,10 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
     }
   }
 
-  // Replies travel enciphered; without a usable key only a plain refusal can be given.
+  // Replies travel enciphered; without a usable key only a plain refusal can be given. What
+  // the operation changed is on the disk before the customer hears of it.
   function answer(res: ServerResponse, reply: ServerReply): void {
+    saveStore()
     let body: string
     try {
       body = sealReply(reply, key)
@@ -105,7 +108,9 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
   // The browser's payment simulator reports its ticket here, as a provider would notify.
   async function simulatedPayment(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const ticket = new URLSearchParams(await readBody(req)).get('ticket') ?? ''
-    sendJson(res, 200, { paid: confirmSimulatedPayment(ticket, now()) })
+    const paid = confirmSimulatedPayment(ticket, now())
+    saveStore()
+    sendJson(res, 200, { paid })
   }
 
   async function testHook(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -114,7 +119,9 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
       sendJson(res, 404, { error: `no test hook ${hook}` })
       return
     }
-    sendJson(res, 200, await testHooks[hook](url.searchParams, context(sessions.forRequest(req, res))))
+    const result = await testHooks[hook](url.searchParams, context(sessions.forRequest(req, res)))
+    saveStore()
+    sendJson(res, 200, result)
   }
 
   async function files(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

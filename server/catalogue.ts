@@ -42,12 +42,14 @@ export interface SeedGoods {
   added_hours: number
   goods_desc: string
   promotion?: SeedPromotion
+  /** Pictures in the gallery (0 to 3); two when absent. */
+  gallery?: number
   sku_model?: unknown
   attr_list?: unknown
 }
 
 /** A goods as the server holds it: the seed with its promotion written out and its pictures. */
-export interface CatalogueGoods extends Omit<SeedGoods, 'promotion' | 'added_hours'> {
+export interface CatalogueGoods extends Omit<SeedGoods, 'promotion' | 'added_hours' | 'gallery'> {
   add_time: number
   is_promote: number
   promote_price: string
@@ -108,7 +110,7 @@ function promotionFields(p: SeedPromotion | undefined, now: number): Partial<Cat
 
 export function buildCatalogue(now: number, source: CatalogueSeed = seed as unknown as CatalogueSeed): Catalogue {
   const goods = source.goods.map((g): CatalogueGoods => {
-    const { promotion, added_hours, ...rest } = g
+    const { promotion, added_hours, gallery, ...rest } = g
     const main = goodsPicture(g.goods_id)
     const thumb = goodsPicture(g.goods_id, '-t')
     return {
@@ -121,10 +123,7 @@ export function buildCatalogue(now: number, source: CatalogueSeed = seed as unkn
       original_img: main,
       goods_thumb: thumb,
       thumb,
-      gallery_list: [
-        { img_url: main, thumb_url: thumb },
-        { img_url: goodsPicture(g.goods_id, '-b'), thumb_url: thumb },
-      ],
+      gallery_list: [main, goodsPicture(g.goods_id, '-b'), thumb].slice(0, gallery ?? 2).map((img_url) => ({ img_url, thumb_url: thumb })),
     }
   })
   return { startedAt: now, categories: source.categories, goods }
@@ -150,6 +149,9 @@ export function findGoods(id: unknown, now?: number): CatalogueGoods | undefined
 }
 
 export const promotionActive = (g: CatalogueGoods, now: number) => isPromotionActive(g, now)
+
+/** A record's `is_promote`: 1 only while the promotion's window holds, so a past or future one shows no promotion price. */
+export const promoteFlag = (g: CatalogueGoods, now: number): 0 | 1 => (promotionActive(g, now) ? 1 : 0)
 
 /** What a buyer pays now, for sorting by price. */
 export function currentPrice(g: CatalogueGoods, now: number): number {

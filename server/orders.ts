@@ -1,8 +1,9 @@
-// The orders of the local shop server, in memory. Check-out writes them (`createOrder`), the
+// The orders of the local shop server. Check-out writes them (`createOrder`), the
 // simulated payment marks them paid (`markPaid`), and the order pages' operations read them
 // (`ordersOf`, `findOrder`) and write them out as the app's order records (`orderRow`).
 // Status codes are the store's: order 0 new, 1 confirmed, 2 cancelled, 4 returned; pay 0
 // unpaid, 2 paid; shipping 0 not shipped, 1 shipped, 2 received, 4 partly shipped.
+import { persistent, persistentValue } from './store'
 
 export interface StoredOrderLine {
   rec_id: number
@@ -52,8 +53,9 @@ export interface StoredOrder {
 
 export type NewOrder = Omit<StoredOrder, 'order_id' | 'order_sn' | 'order_status' | 'pay_status' | 'shipping_status' | 'comment_status' | 'pay_time' | 'shipping_time'>
 
-const orders = new Map<number, StoredOrder>()
+const orders = persistent('orders', new Map<number, StoredOrder>())
 let nextOrderId = 20001
+persistentValue('orders.nextId', () => nextOrderId, (v) => (nextOrderId = v))
 
 export function resetOrders(): void {
   orders.clear()

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Session } from './ops/types'
+import { persistent } from './store'
 
 export const SESSION_COOKIE = 'tvsid'
 
@@ -15,8 +16,11 @@ function cookieValue(req: IncomingMessage, name: string): string | undefined {
   return undefined
 }
 
+// One table for the process: a session outlives a restart of the server.
+const sessionsById = persistent('sessions', new Map<string, Session>())
+
 export class SessionStore {
-  private readonly sessions = new Map<string, Session>()
+  private readonly sessions = sessionsById
 
   /** The request's session; an unknown or missing cookie gets a new session and cookie. */
   forRequest(req: IncomingMessage, res: ServerResponse): Session {

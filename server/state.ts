@@ -1,4 +1,6 @@
-// In-memory state of one server process, seeded at start.
+// The customers of the shop server.
+import { persistent, persistentValue } from './store'
+
 export interface User {
   user_id: number
   user_name: string
@@ -12,9 +14,10 @@ export interface User {
 }
 
 export const db = {
-  users: new Map<number, User>(),
+  users: persistent('users', new Map<number, User>()),
   nextUserId: 1000,
 }
+persistentValue('users.nextId', () => db.nextUserId, (v) => (db.nextUserId = v))
 
 export function addUser(fields: Partial<User>): User {
   const user_id = db.nextUserId++

@@ -8,6 +8,7 @@ import { addressTestHook } from './ops/order'
 import { savedTestHook } from './ops/saved'
 import { receivedOrderTestHook } from './ops/comment'
 import { orderTestHook } from './ops/orders-list'
+import { plantSampleReviews } from './ops/my-reviews'
 
 export type TestHook = (query: URLSearchParams, ctx: OpContext) => unknown
 
@@ -32,6 +33,12 @@ export const testHooks: Record<string, TestHook> = {
   receivedorder: receivedOrderTestHook,
   /** An order of the signed-in session (`goods`, `state` unpaid, paid or shipped), or `order_id` shipped; answers the order record. */
   order: orderTestHook,
+  /** The sample reviews, as written by the signed-in customer. */
+  myreviews(_query, ctx) {
+    if (ctx.session.userId === undefined) return { error: 'not signed in' }
+    plantSampleReviews(ctx.session.userId)
+    return {}
+  },
   signout(_query, ctx) {
     ctx.signOut()
     return {}

@@ -8,6 +8,7 @@ import { userRecord } from './auth'
 import { HEAD_ICONS } from './session'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
+import { persistent, persistentValue } from '../store'
 
 /** A coupon type as the seed holds it. */
 export interface CouponType {
@@ -28,11 +29,16 @@ export interface HeldCoupon extends CouponType {
 /** The coupon types every customer holds from the first request on. */
 export const WELCOME_COUPONS: readonly CouponType[] = coupons.welcome
 
-const held = new Map<number, HeldCoupon[]>()
+const held = persistent('coupons.held', new Map<number, HeldCoupon[]>())
 let nextBonusId = 8001
+persistentValue('coupons.nextBonusId', () => nextBonusId, (v) => (nextBonusId = v))
+
+/** Coupons spent on orders, by `bonus_id`: cancelling the order gives the coupon back. */
+const spent = persistent('coupons.spent', new Map<number, { user_id: number; coupon: HeldCoupon }>())
 
 export function resetAccountState(): void {
   held.clear()
+  spent.clear()
   nextBonusId = 8001
 }
 
@@ -51,6 +57,23 @@ export function grantCoupon(userId: number, type: CouponType): HeldCoupon {
   const coupon = { ...type, bonus_id: nextBonusId++ }
   heldCoupons(userId).push(coupon)
   return coupon
+}
+
+/** The customer's coupon leaves the coupons held for an order. */
+export function spendCoupon(userId: number, coupon: HeldCoupon): void {
+  const list = heldCoupons(userId)
+  const at = list.findIndex((c) => c.bonus_id === coupon.bonus_id)
+  if (at < 0) return
+  list.splice(at, 1)
+  spent.set(coupon.bonus_id, { user_id: userId, coupon })
+}
+
+/** A coupon spent on a cancelled order is held again. */
+export function giveBackCoupon(userId: number, bonusId: number): void {
+  const found = spent.get(bonusId)
+  if (found?.user_id !== userId) return
+  spent.delete(bonusId)
+  heldCoupons(userId).push(found.coupon)
 }
 
 function signedInUser(ctx: OpContext): User | undefined {

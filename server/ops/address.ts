@@ -3,6 +3,7 @@
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 import { ok, refuse, signedOut } from './types'
 import regionSeed from '../seed/regions.json' with { type: 'json' }
+import { persistent, persistentValue } from '../store'
 
 export interface SeedRegion {
   region_id: number
@@ -38,8 +39,9 @@ interface AddressBook {
 
 export const regionTree: readonly SeedRegion[] = regionSeed as SeedRegion[]
 
-const books = new Map<number, AddressBook>()
+const books = persistent('address.books', new Map<number, AddressBook>())
 let nextAddressId = 301
+persistentValue('address.nextId', () => nextAddressId, (v) => (nextAddressId = v))
 
 export function resetAddressState(): void {
   books.clear()

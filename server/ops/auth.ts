@@ -6,6 +6,7 @@ import { addUser, findUserBy } from '../state'
 import type { User } from '../state'
 import { ok, refuse } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
+import { persistent } from '../store'
 
 /** Seconds the app is asked to wait after sending a code that was used already. */
 export const REUSED_CODE_RETRY_AFTER = 30
@@ -28,10 +29,10 @@ export interface WechatExchange {
   at: number
 }
 
-const usedCodes = new Set<string>()
-const tickets = new Map<string, WechatTicket>()
+const usedCodes = persistent('auth.usedCodes', new Set<string>())
+const tickets = persistent('auth.tickets', new Map<string, WechatTicket>())
 /** The last successful exchange per session: account deletion takes it as the WeChat proof. */
-const exchanges = new Map<string, WechatExchange>()
+const exchanges = persistent('auth.exchanges', new Map<string, WechatExchange>())
 
 export function resetAuthState(): void {
   usedCodes.clear()

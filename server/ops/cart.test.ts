@@ -34,7 +34,7 @@ describe('the cart operations', () => {
       [1, '102,104', 1],
       [4, '', 1],
     ])
-    expect(goods_list[1]).toMatchObject({ goods_attr: 'Color:白色\nSize:S', goods_price: '105.40', is_check: 1 })
+    expect(goods_list[1]).toMatchObject({ goods_attr: 'Color:白色 \nSize:S', goods_price: '105.40', is_check: 1 })
   })
 
   it.each([

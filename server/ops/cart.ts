@@ -8,6 +8,7 @@ import { goodsStock } from './goods-detail'
 import { getSkuSpecGroups } from '../../src/utils/sku'
 import type { SpecGroup } from '../../src/utils/sku'
 import { findPackage, packagePriceCents } from './packages'
+import { persistent, persistentValue } from '../store'
 
 export interface StoredLine {
   rec_id: number
@@ -21,8 +22,9 @@ export interface StoredLine {
   goods_is_package?: 1
 }
 
-const carts = new Map<number, StoredLine[]>()
+const carts = persistent('carts', new Map<number, StoredLine[]>())
 let nextRecId = 5001
+persistentValue('carts.nextRecId', () => nextRecId, (v) => (nextRecId = v))
 
 export function resetCartState(): void {
   carts.clear()
@@ -84,7 +86,7 @@ function lineRecord(line: StoredLine, now: number): Record<string, unknown> {
   const goods = line.goods_is_package ? undefined : findGoods(line.goods_id, now)
   const groups = goods ? getSkuSpecGroups(goods) : []
   const choice = goods ? normaliseChoice(goods, line.goods_attr_id) : { ok: false as const }
-  const attrText = choice.ok ? choice.options.map((o, i) => `${groups[i].attr_name}:${o.attr_value}`).join('\n') : ''
+  const attrText = choice.ok ? choice.options.map((o, i) => `${groups[i].attr_name}:${o.attr_value}`).join(' \n') : ''
   const record = {
     rec_id: line.rec_id,
     goods_id: line.goods_id,

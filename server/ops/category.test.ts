@@ -18,7 +18,7 @@ describe('getcategorytree', () => {
     expect(reply.error).toBe(0)
     const tree = reply.data as { cat_id: number; cat_name: string; subcategories: { cat_id: number; first_goods_thumb: string }[] }[]
     expect(tree.map((t) => t.cat_name)).toEqual(['个护健康', '服饰内衣', '家居生活'])
-    expect(tree[0].subcategories.map((s) => s.cat_id)).toEqual([2, 3, 4])
+    expect(tree[0].subcategories.map((s) => s.cat_id)).toEqual([2, 3, 4, 9, 11])
     for (const sub of tree.flatMap((t) => t.subcategories)) {
       const goods = (await goodsOps.getgoods({ cat: sub.cat_id, type: '0', order_type: 6, page_index: 1, page_size: 500 }, ctx)).data as { thumb: string }[]
       expect(goods.length, `goods of ${sub.cat_id}`).toBeGreaterThan(0)

@@ -2,6 +2,7 @@
 import seed from '../seed/coin-log.json' with { type: 'json' }
 import { ok, signedOut } from './types'
 import type { OpTable } from './types'
+import { persistent, persistentValue } from '../store'
 
 export interface CoinLogEntry {
   log_id: number
@@ -11,8 +12,9 @@ export interface CoinLogEntry {
   change_time: string
 }
 
-const logs = new Map<number, CoinLogEntry[]>()
+const logs = persistent('coins.logs', new Map<number, CoinLogEntry[]>())
 let nextLogId = 9001
+persistentValue('coins.nextLogId', () => nextLogId, (v) => (nextLogId = v))
 
 export function resetCoinState(): void {
   logs.clear()

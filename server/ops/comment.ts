@@ -6,6 +6,7 @@ import { createOrder, findOrder, formatTime, orderRow } from '../orders'
 import type { StoredOrder, StoredOrderLine } from '../orders'
 import { findGoods } from '../catalogue'
 import { addReview } from './review'
+import { persistentValue } from '../store'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 
@@ -45,7 +46,7 @@ function lineReview(order: StoredOrder, sent: Record<string, unknown>): LineRevi
 function save(order: StoredOrder, userId: number, list: LineReview[], now: number): ServerReply {
   const user = db.users.get(userId)
   for (const r of list) {
-    addReview(r.line.goods_id, {
+    addReview(r.line.goods_id, userId, {
       user_name: user?.nickname ?? '',
       user_head: user?.avatar ?? '',
       comment_rank: r.rank,
@@ -100,6 +101,7 @@ export const commentOps: OpTable = {
  * specification text.
  */
 let nextTestLineId = 7001
+persistentValue('testOrders.nextLineId', () => nextTestLineId, (v) => (nextTestLineId = v))
 
 export function receivedOrderTestHook(query: URLSearchParams, ctx: OpContext): unknown {
   const userId = ctx.session.userId

@@ -6,6 +6,7 @@ import { grantCoupon, heldCoupons } from './account'
 import type { CouponType } from './account'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpTable } from './types'
+import { persistent } from '../store'
 
 /** A type of the centre; `stock` counts the coupons left, unlimited when absent. */
 interface ClaimableType extends CouponType {
@@ -13,7 +14,7 @@ interface ClaimableType extends CouponType {
 }
 
 const TYPES: readonly ClaimableType[] = seed.types
-const left = new Map<number, number>()
+const left = persistent('couponCentre.left', new Map<number, number>())
 
 export function resetCouponCentreState(): void {
   left.clear()

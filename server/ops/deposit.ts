@@ -10,6 +10,7 @@ import type { PayMethod } from '../simulated-prepay'
 import { addCoinLogEntry } from './coins'
 import { ok, refuse, signedOut } from './types'
 import type { OpTable, ServerReply } from './types'
+import { persistent, persistentValue } from '../store'
 
 export interface DepositActivitySeed {
   activity_id: number
@@ -40,10 +41,11 @@ interface Ticket {
 }
 
 const activities = seed.activities as DepositActivitySeed[]
-const orders = new Map<number, DepositOrder>()
-const tickets = new Map<string, Ticket>()
+const orders = persistent('deposit.orders', new Map<number, DepositOrder>())
+const tickets = persistent('deposit.tickets', new Map<string, Ticket>())
 const TICKET_LIFE_MS = 30 * 60 * 1000
 let nextOrderId = 80001
+persistentValue('deposit.nextOrderId', () => nextOrderId, (v) => (nextOrderId = v))
 
 export function resetDepositState(): void {
   orders.clear()

@@ -2,7 +2,7 @@
 // and the favourites. Off-sale goods still answer (is_on_sale 0) so the cart can mark its lines.
 import type { OpTable } from './types'
 import { ok, refuse } from './types'
-import { findGoods } from '../catalogue'
+import { findGoods, promoteFlag } from '../catalogue'
 import type { CatalogueGoods } from '../catalogue'
 import { reviewsOf } from './review'
 import { isFavourite } from './saved'
@@ -33,14 +33,15 @@ export function goodsStock(goodsId: number): number {
   return detailSeed(goodsId).stock ?? 0
 }
 
-/** `userId`: the signed-in customer, whose favourites mark the goods. */
-export function goodsDetailRecord(g: CatalogueGoods, userId?: number): Record<string, unknown> {
+/** The record at `now`; `userId`: the signed-in customer, whose favourites mark the goods. */
+export function goodsDetailRecord(g: CatalogueGoods, now: number, userId?: number): Record<string, unknown> {
   const extra = detailSeed(g.goods_id)
   const reviews = reviewsOf(g.goods_id)
   const { stock, ...shown } = extra
   return {
     ...structuredClone(g),
     ...structuredClone(shown),
+    is_promote: promoteFlag(g, now),
     goods_number: stock,
     is_attention: userId !== undefined && isFavourite(userId, g.goods_id) ? 1 : 0,
     comment_summary: [{ commentcount: String(reviews.length) }],
@@ -51,6 +52,6 @@ export function goodsDetailRecord(g: CatalogueGoods, userId?: number): Record<st
 export const goodsDetailOps: OpTable = {
   getgoodsdetail(fields, ctx) {
     const goods = findGoods(fields.goods_id, ctx.now())
-    return goods ? ok(goodsDetailRecord(goods, ctx.session.userId)) : refuse('商品不存在')
+    return goods ? ok(goodsDetailRecord(goods, ctx.now(), ctx.session.userId)) : refuse('商品不存在')
   },
 }

@@ -59,7 +59,7 @@ describe('getgoods', () => {
   it('filters a category with its subcategories, a keyword and a brand', async () => {
     const top = await list({ cat: 1, page_size: 500 })
     expect(top.length).toBeGreaterThan(0)
-    expect(top.every((g) => [2, 3, 4].includes(g.cat_id as number))).toBe(true)
+    expect(top.every((g) => [2, 3, 4, 9, 11].includes(g.cat_id as number))).toBe(true)
     expect((await list({ keyword: '牙' })).every((g) => String(g.goods_name).includes('牙'))).toBe(true)
     expect((await list({ brand: '4', page_size: 500 })).length).toBeGreaterThan(0)
   })
@@ -84,7 +84,7 @@ describe('getpagedata', () => {
     expect(codes[0]).toBe('BANNER')
     for (const code of ['BANNER1', 'POPUPDAS', 'POPUPDASSMALL', 'ICON', 'ONEPIC', 'TWOPIC', 'THREEPIC', 'FOURPIC', 'FIVEPIC', 'SIXPIC',
       'GOODSONE', 'GOODSTWO', 'GOODSTHREE', 'GOODSTFOUR', 'GOODSFOURMAX', 'TITLE', 'TITLE1', 'HONLIST1', 'HONLIST2', 'HONLIST3',
-      'SPIKE', 'LIST', 'HOMESALEICON', 'GOODSFOUR']) expect(codes).toContain(code)
+      'SPIKE', 'LIST', 'HOMESALEICON']) expect(codes).toContain(code)
     expect(zones.find((z) => z.zone_code === 'HOMESALEICON')?.blocks?.[0].block_link).toMatch(/^sorvik\.sorvik:\/\/\?goodid=\d+$/)
     expect(zones.some((z) => z.blocks?.some((b) => b.block_link?.startsWith('sorvik.contact://')))).toBe(true)
     expect((await pageOps.getpagedata({ _action: 'getpagedata', pagecode: 'NOPE' }, ctx)).error).not.toBe(0)

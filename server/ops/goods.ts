@@ -1,7 +1,7 @@
 // getgoods: every goods grid of the app. Lists hold goods on sale only.
 import type { OpTable } from './types'
 import { ok } from './types'
-import { catalogue, categoryAndChildren, currentPrice, promotionActive } from '../catalogue'
+import { catalogue, categoryAndChildren, currentPrice, promoteFlag, promotionActive } from '../catalogue'
 import type { CatalogueGoods } from '../catalogue'
 
 const MAX_PAGE_SIZE = 500
@@ -13,8 +13,8 @@ const whole = (v: unknown, fallback: number) => {
   return Number.isFinite(n) ? n : fallback
 }
 
-/** The list record: the fields the grids read, nothing of the detail. */
-export function goodsListRecord(g: CatalogueGoods) {
+/** The list record at `now`: the fields the grids read, nothing of the detail. */
+export function goodsListRecord(g: CatalogueGoods, now: number) {
   const record: Record<string, unknown> = {
     id: g.goods_id,
     goods_id: g.goods_id,
@@ -29,7 +29,7 @@ export function goodsListRecord(g: CatalogueGoods) {
     original_img: g.original_img,
     tags: g.tags,
     shop_price: g.shop_price,
-    is_promote: g.is_promote,
+    is_promote: promoteFlag(g, now),
     promote_price: g.promote_price,
     sort_order: g.sort_order,
     recommend: g.is_best,
@@ -88,6 +88,6 @@ export const goodsOps: OpTable = {
     if (found.length === 0) return ok()
     const size = Math.min(Math.max(whole(fields.page_size, DEFAULT_PAGE_SIZE), 1), MAX_PAGE_SIZE)
     const page = Math.max(whole(fields.page_index, 1), 1)
-    return ok(found.slice((page - 1) * size, page * size).map(goodsListRecord))
+    return ok(found.slice((page - 1) * size, page * size).map((g) => goodsListRecord(g, now)))
   },
 }

@@ -6,6 +6,7 @@ import type { User } from '../state'
 import { CODE_TEXTS, codeStore } from './code-store'
 import { ok, refuse } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
+import { persistent } from '../store'
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000
 export const RESET_MAX_TRIES = 5
@@ -26,7 +27,7 @@ export const RESET_TEXTS = {
 
 const codes = codeStore({ lifetimeMs: RESET_CODE_LIFETIME_MS, maxTries: RESET_MAX_TRIES, resendMs: RESET_RESEND_MS })
 /** Salted scrypt hashes by user id: a password is never kept as typed. */
-const passwordHashes = new Map<number, { salt: string; hash: string }>()
+const passwordHashes = persistent('legacy.passwordHashes', new Map<number, { salt: string; hash: string }>())
 
 export function resetLegacyState(): void {
   codes.clear()

@@ -3,6 +3,7 @@
 import seed from '../seed/messages.json' with { type: 'json' }
 import { ok, refuse, signedOut } from './types'
 import type { OpFields, OpTable } from './types'
+import { persistent } from '../store'
 
 export interface SeedMessage {
   id: number
@@ -16,7 +17,7 @@ export interface SeedMessage {
 export const SEED_MESSAGES: readonly SeedMessage[] = seed.messages
 
 /** The ids each customer has read. */
-const readIds = new Map<number, Set<number>>()
+const readIds = persistent('messages.read', new Map<number, Set<number>>())
 
 export function resetMessageState(): void {
   readIds.clear()

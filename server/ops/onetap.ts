@@ -5,12 +5,13 @@ import { addUser, findUserBy } from '../state'
 import { simulatorClaims, userRecord } from './auth'
 import { ok, refuse } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
+import { persistent } from '../store'
 
 const SIM_TOKEN = /^SIMSY\.([A-Za-z0-9_-]+)\.([0-9a-f]{16})$/
 const MOBILE = /^1[3-9]\d{9}$/
 export const FLASH_LOGIN_REFUSED = '本机号码认证失败，请使用短信验证码登录'
 
-const usedTokens = new Set<string>()
+const usedTokens = persistent('onetap.usedTokens', new Set<string>())
 
 export function resetOneTapState(): void {
   usedTokens.clear()

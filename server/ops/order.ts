@@ -3,9 +3,10 @@
 // payment data carries a single-use ticket of the browser's payment simulator, which the
 // simulator's sheet hands back through `confirmSimulatedPayment` when the person "pays".
 import { db } from '../state'
-import { createOrder, findOrder, isPayable, markPaid, money } from '../orders'
+import { createOrder, findOrder, formatTime, isPayable, markPaid, money } from '../orders'
 import type { OrderAddress, StoredOrderLine } from '../orders'
-import { heldCoupons } from './account'
+import { heldCoupons, spendCoupon } from './account'
+import { addCoinLogEntry } from './coins'
 import type { HeldCoupon } from './account'
 import { addressOps } from './address'
 import { cartOps } from './cart'
@@ -14,6 +15,7 @@ import type { OpContext, OpFields, OpTable } from './types'
 import { SIMULATED_TICKET_PREFIX } from '../../src/shell/simulated-payment-wire'
 import { isPayMethod, newTicketId, simulatedPrepay } from '../simulated-prepay'
 import { confirmDepositPayment, payDepositOrder } from './deposit'
+import { persistent } from '../store'
 
 export interface ShippingMethod {
   shipping_id: number
@@ -35,14 +37,14 @@ interface CheckoutChoice {
   shipping_id?: number
   bonus_id?: number
 }
-const choices = new Map<string, CheckoutChoice>()
+const choices = persistent('checkout.choices', new Map<string, CheckoutChoice>())
 
 interface Ticket {
   order_id: number
   user_id: number
   expires: number
 }
-const tickets = new Map<string, Ticket>()
+const tickets = persistent('checkout.tickets', new Map<string, Ticket>())
 const TICKET_LIFE_MS = 30 * 60 * 1000
 
 export function resetOrderOps(): void {
@@ -239,11 +241,11 @@ export const orderOps: OpTable = {
       add_time: ctx.now(),
     })
     for (const line of r.basket.lines) await cartOps.removecart({ rec_id: line.rec_id }, ctx)
-    if (r.coupon) {
-      const held = heldCoupons(userId)
-      held.splice(held.indexOf(r.coupon), 1)
+    if (r.coupon) spendCoupon(userId, r.coupon)
+    if (surplusCents > 0) {
+      user.user_money = money(cents(user.user_money) - surplusCents)
+      addCoinLogEntry(userId, { change_desc: `订单${order.order_sn}抵扣金币`, user_money: `-${money(surplusCents)}`, change_time: formatTime(ctx.now()) })
     }
-    user.user_money = money(cents(user.user_money) - surplusCents)
     choices.delete(ctx.session.id)
     return ok({ order: { order_id: order.order_id, order_sn: order.order_sn }, will_get_integral: order.will_get_integral })
   }),

@@ -6,6 +6,7 @@ import { findOrder, formatTime, isPayable, money, orderRow, ordersOf, removeOrde
 import type { StoredOrder } from '../orders'
 import { receivedOrderTestHook } from './comment'
 import { addCoinLogEntry } from './coins'
+import { giveBackCoupon } from './account'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 import seed from '../seed/logistics.json' with { type: 'json' }
@@ -79,7 +80,7 @@ export const ordersListOps: OpTable = {
     }),
   ),
 
-  /** Only an unpaid order; the coins it used go back to the balance. */
+  /** Only an unpaid order; the coins and the coupon it used go back to the customer. */
   cancelorder: signedIn(
     withOrder((order, ctx, userId) => {
       if (!isPayable(order)) return refuse('订单当前状态不能取消')
@@ -89,6 +90,7 @@ export const ordersListOps: OpTable = {
         user.user_money = money(Math.round(Number(user.user_money || 0) * 100) + order.surplus_cents)
         addCoinLogEntry(userId, { change_desc: `订单${order.order_sn}取消，退回金币`, user_money: `+${money(order.surplus_cents)}`, change_time: formatTime(ctx.now()) })
       }
+      if (order.bonus_id !== undefined) giveBackCoupon(userId, order.bonus_id)
       return ok()
     }),
   ),
@@ -102,10 +104,17 @@ export const ordersListOps: OpTable = {
     }),
   ),
 
+  /** The coins the order promised are credited on receipt. */
   affirmorder: signedIn(
-    withOrder((order) => {
+    withOrder((order, ctx, userId) => {
       if (!isInTransit(order)) return refuse('订单尚未发货')
       order.shipping_status = 2
+      const user = db.users.get(userId)
+      const earned = Math.max(0, Math.floor(order.will_get_integral)) * 100
+      if (user && earned > 0) {
+        user.user_money = money(Math.round(Number(user.user_money || 0) * 100) + earned)
+        addCoinLogEntry(userId, { change_desc: `订单${order.order_sn}确认收货，金币返利`, user_money: `+${money(earned)}`, change_time: formatTime(ctx.now()) })
+      }
       return ok()
     }),
   ),

@@ -13,6 +13,7 @@ import { recordBrowse } from './saved'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 import seed from '../seed/product-services.json' with { type: 'json' }
+import { persistent } from '../store'
 
 interface BrowsingTask {
   seconds: number
@@ -26,9 +27,9 @@ interface IssuedTask extends BrowsingTask {
 }
 
 const tasks = seed.browsing as Record<string, BrowsingTask>
-const issued = new Map<string, IssuedTask>()
+const issued = persistent('browsing.issued', new Map<string, IssuedTask>())
 /** `user:goods` of the tasks already rewarded. */
-const rewarded = new Set<string>()
+const rewarded = persistent('browsing.rewarded', new Set<string>())
 
 export function resetProductServicesState(): void {
   issued.clear()

@@ -2,6 +2,7 @@
 import type { OpTable } from './types'
 import { ok, refuse } from './types'
 import seed from '../seed/reviews.json' with { type: 'json' }
+import { persistent, persistentValue } from '../store'
 
 export interface SeedReview {
   user_name: string
@@ -41,17 +42,40 @@ function buildReviews(): Map<string, SeedReview[]> {
   return byGoods
 }
 
-let reviews = buildReviews()
+const seeded = buildReviews()
+
+/** A review a customer wrote on this server. */
+export interface WrittenReview extends SeedReview {
+  review_id: number
+  user_id: number
+  goods_id: number
+}
+
+const written = persistent('reviews.written', new Map<number, WrittenReview>())
+let nextReviewId = 1
+persistentValue('reviews.nextId', () => nextReviewId, (v) => (nextReviewId = v))
 
 /** Back to the seed's reviews (tests). */
 export function resetReviewState(): void {
-  reviews = buildReviews()
+  written.clear()
+  nextReviewId = 1
 }
 
-/** A review just written heads its goods' reviews. */
-export function addReview(goodsId: number, review: SeedReview): void {
-  const key = String(goodsId)
-  reviews.set(key, [review, ...(reviews.get(key) ?? [])])
+/** A review just written heads its goods' reviews and the customer's own list. */
+export function addReview(goodsId: number, userId: number, review: SeedReview): WrittenReview {
+  const stored: WrittenReview = { ...structuredClone(review), review_id: nextReviewId++, user_id: userId, goods_id: goodsId }
+  written.set(stored.review_id, stored)
+  return stored
+}
+
+/** The reviews a customer wrote, newest first. */
+export function reviewsBy(userId: number): WrittenReview[] {
+  return [...written.values()].filter((r) => r.user_id === userId).reverse()
+}
+
+/** A written review as the app's review record; `withGoods` keeps the goods it is of. */
+export function reviewRecord({ review_id: _id, user_id: _user, goods_id, ...record }: WrittenReview, withGoods = false): SeedReview {
+  return structuredClone(withGoods ? { goods_id, ...record } : record)
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
@@ -62,7 +86,9 @@ const whole = (v: unknown, fallback: number) => {
 
 /** A copy of every review of a goods, so that no reply can change the seed. */
 export function reviewsOf(goodsId: unknown): SeedReview[] {
-  return structuredClone(reviews.get(text(goodsId)) ?? [])
+  const key = text(goodsId)
+  const mine = [...written.values()].filter((r) => String(r.goods_id) === key).reverse()
+  return [...mine.map((r) => reviewRecord(r)), ...structuredClone(seeded.get(key) ?? [])]
 }
 
 export const reviewOps: OpTable = {

@@ -5,13 +5,14 @@ import { ok, refuse, signedOut } from './types'
 import { findGoods, promotionActive } from '../catalogue'
 import type { CatalogueGoods } from '../catalogue'
 import seed from '../seed/saved.json' with { type: 'json' }
+import { persistent } from '../store'
 
 interface SavedGoods {
   favourites: number[]
   history: number[]
 }
 
-const saved = new Map<number, SavedGoods>()
+const saved = persistent('saved', new Map<number, SavedGoods>())
 
 export function resetSavedState(): void {
   saved.clear()

@@ -8,6 +8,7 @@ import { appleClaims, lastWechatExchange, takeWechatTicket } from './auth'
 import { issueCode, takeCode } from './login'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
+import { persistent } from '../store'
 
 export type Provider = 'WX' | 'APPLE'
 export type UnregisterMethod = 'SMS' | 'WX' | 'APPLE' | 'DIRECT'
@@ -34,10 +35,10 @@ interface DeleteTicket {
   expires: number
 }
 
-const deleteTickets = new Map<string, DeleteTicket>()
+const deleteTickets = persistent('security.deleteTickets', new Map<string, DeleteTicket>())
 /** Proofs already spent: Apple tokens, and the time of each session's WeChat exchange. */
-const spentAppleTokens = new Set<string>()
-const spentWechatExchange = new Map<string, number>()
+const spentAppleTokens = persistent('security.spentAppleTokens', new Set<string>())
+const spentWechatExchange = persistent('security.spentWechatExchange', new Map<string, number>())
 
 export function resetSecurityState(): void {
   deleteTickets.clear()

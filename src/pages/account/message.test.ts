@@ -53,7 +53,7 @@ describe('message page', () => {
     expect(noticeRows()[1].find('img').exists()).toBe(false)
     expect(titles()).toEqual([
       '●您关注的声波电动牙刷降价了，点击查看',
-      '●身体护理专场上新，满199减30',
+      '●女性护理专场上新，满199减30',
       '●账户安全提醒：请勿向任何人透露短信验证码',
       '●专属客服已上线，有问题随时咨询',
       '●评价有礼 <晒单赢金币> 活动进行中',
@@ -89,7 +89,7 @@ describe('message page', () => {
   })
 
   it.each<[string, string, { read: boolean; opened?: { route: string; query: Record<string, string> } }]>([
-    ['a goods-list link', '身体护理专场', { read: true, opened: { route: 'pages/category/productList', query: { goodslist: '1', typethree: '3', title: '身体护理' } } }],
+    ['a goods-list link', '女性护理专场', { read: true, opened: { route: 'pages/category/productList', query: { goodslist: '1', typethree: '3', title: '女性护理' } } }],
     ['no link', '账户安全提醒', { read: true }],
     ['a WeChat customer-service link', '专属客服', { read: false }],
   ])('a message with %s', async (_name, title, { read, opened }) => {

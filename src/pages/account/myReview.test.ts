@@ -6,6 +6,8 @@ import { resetGatewayForTest } from '@/api/request'
 import { addUser, db } from '../../../server/state'
 import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 import type { ShopAnswer } from '@/test-support/page-test-shop'
+import { plantSampleReviews } from '../../../server/ops/my-reviews'
+import { resetReviewState } from '../../../server/ops/review'
 
 const REVIEWS = 'pages/account/myReview'
 const rows = pages.map((row) => (row.path === REVIEWS ? row : stubPage(row.path, row.tab, row.header)))
@@ -32,6 +34,8 @@ beforeEach(() => {
   shop.reset()
   setHttpTransport(shop.transport)
   userId = addUser({ nickname: '评论家' }).user_id
+  resetReviewState()
+  plantSampleReviews(userId)
   shop.ctx.signIn(userId)
   storage.set('isLogin', 1)
   vi.spyOn(console, 'warn').mockImplementation(() => {})

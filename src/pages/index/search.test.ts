@@ -63,7 +63,7 @@ describe('search page: loading', () => {
     expect(hotTags()).toEqual(['牙刷', '香薰', '内衣', '安全套', '身体乳', '收纳', '保温杯', '家居服'])
     expect(page().findAll('.search-row__title').map((t) => t.text())).toEqual(['精选推荐', '女用热卖', '男用热卖', '内衣热卖', '延时热卖', '套套热卖'])
     // The featured row: the best goods with the highest ranking numbers, four of them.
-    expect(rowNames('featured')).toEqual(['车载香薰', '软毛牙刷', '洗发水', '收纳袋'])
+    expect(rowNames('featured')).toEqual(['车载香薰', '软毛牙刷', '洗发水', '螺纹安全套'])
     for (const key of ['women', 'men', 'underwear', 'delay', 'condom']) expect(rowCards(key)).toHaveLength(4)
     expect(rowCards('featured')[0].find('.search-card__price').text()).toMatch(/^¥\d+(\.\d\d)?$/)
     expect(page().find('input').attributes('placeholder')).toBe('搜索')

@@ -32,7 +32,7 @@ describe('older category browser', () => {
     expect(texts('.additems__entry')).toEqual(['个护健康', '服饰内衣', '家居生活'])
     expect(texts('.additems__entry--on')).toEqual(['个护健康'])
     expect(texts('.additems__title')).toEqual(['个护健康', '服饰内衣', '家居生活'])
-    expect(texts('.additems__name').slice(0, 3)).toEqual(['口腔护理', '身体护理', '计生用品'])
+    expect(texts('.additems__name').slice(0, 3)).toEqual(['安全套', '女性护理', '男士护理'])
     expect(page().find('[data-testid="shop-bar-cart"] .van-badge').text()).toBe('1')
     expect(page().find('[data-testid="shop-bar-search"]').text()).toBe('搜索')
   })
@@ -59,7 +59,7 @@ describe('older category browser', () => {
     await openPage('/pages/order/additems', { pages: rows })
     await page().findAll('.additems__tile')[0].trigger('click')
     await settle()
-    expect(stack().at(-1)).toEqual({ route: 'pages/category/productList', query: { typethree: '2', type: '0', title: '口腔护理' } })
+    expect(stack().at(-1)).toEqual({ route: 'pages/category/productList', query: { typethree: '2', type: '0', title: '安全套' } })
   })
 
   it('a refused tree on a later show keeps the menu and sections', async () => {

@@ -52,7 +52,7 @@ describe('reviews of a goods', () => {
     // A script address is neither an avatar nor a picture.
     expect(third.find('.goods-review__avatar').attributes('src')).toBe('/static/media/userhead.png')
     expect(third.findAll('.goods-review__picture')).toHaveLength(0)
-    expect(fourth.find('.goods-review__avatar').attributes('src')).toBe('https://127.0.0.1:8080/static/seed/avatar/a3.png')
+    expect(fourth.find('.goods-review__avatar').attributes('src')).toBe('/static/seed/avatar/a3.png')
   })
 
   it("previews the review's pictures from the tapped one, and shows the default avatar after a failed load", async () => {

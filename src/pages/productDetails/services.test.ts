@@ -129,7 +129,7 @@ describe('product page: shipping estimate', () => {
 describe('product page: similar goods', () => {
   it('lists the category without the shown goods; with 5, 换一批 shows the same 5 in their order', async () => {
     await show('/pages/productDetails/index?goodid=1')
-    expect(sentOf('getgoods')).toEqual([expect.objectContaining({ cat: '2', page_index: '1', page_size: '30' })])
+    expect(sentOf('getgoods')).toEqual([expect.objectContaining({ cat: '11', page_index: '1', page_size: '30' })])
     const first = similarNames()
     expect(first).toHaveLength(5)
     expect(first).not.toContain('电动牙刷')

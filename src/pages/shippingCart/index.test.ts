@@ -44,7 +44,7 @@ function signIn(): void {
 }
 const put = (goods_id: number, extra: Partial<Omit<StoredLine, 'rec_id'>> = {}) =>
   putCartLine(USER, { goods_id, goods_parent_id: 0, goods_attr_id: '', goods_number: 1, is_check: 1, ...extra })
-const hotRows = (ids: number[]) => ids.map((id) => goodsListRecord(catalogue(START).goods.find((g) => g.goods_id === id)!))
+const hotRows = (ids: number[]) => ids.map((id) => goodsListRecord(catalogue(START).goods.find((g) => g.goods_id === id)!, START))
 
 useShopPerTest(shop, { fake: ['setTimeout', 'clearTimeout', 'Date'], now: START, app: true })
 
@@ -57,7 +57,7 @@ describe('cart: lines', () => {
     put(13)
     await show()
     expect(onSale()).toEqual(['声波电动牙刷', '声波电动牙刷', '软毛牙刷四支装'])
-    expect(page().find('.cart-line__attr-text').text()).toBe('Color:黑色\nSize:S')
+    expect(page().find('.cart-line__attr-text').text()).toBe('Color:黑色;Size:S')
     expect(page().findAll('.cart-lines .cart-check--on')).toHaveLength(2)
     expect(offSale()).toEqual(['验孕试纸 5条'])
     expect(page().find('.cart-line--out .cart-line__soldout').text()).toBe('售罄')
@@ -245,8 +245,13 @@ describe('cart: hot goods', () => {
   })
 
   it('a hot goods card shows its short name, the price by the promotion flag alone, and opens the goods', async () => {
+    // A server that still flags a promotion that is over: the promotion price shows all the same.
+    shop.overrides.getgoods = async (f) => {
+      const reply = await shop.serve(f)
+      return { ...reply, data: (reply.data as { goods_id: number }[]).map((g) => (g.goods_id === 2 ? { ...g, is_promote: 1 } : g)) }
+    }
     await show()
-    const card = hotCard('薄荷牙膏') // flagged, its promotion over: the promotion price still shows
+    const card = hotCard('薄荷牙膏')
     expect(card.find('.cart-price').text()).toBe('¥13.93')
     await card.find('.cart-hot__pic').trigger('click')
     await settle()
@@ -330,13 +335,13 @@ describe('cart: quick add and specification change', () => {
     expect(shop.sentOf('removecart')[0]).toMatchObject({ rec_id: String(line.rec_id) })
     expect(shop.sentOf('addtocart')[0]).toMatchObject({ goods_id: '1', goods_parent_id: '0', goods_number: '3', goods_attr_id: '101,105' })
     expect(sheetShown()).toBe(false)
-    expect(page().find('.cart-line__attr-text').text()).toBe('Color:黑色\nSize:M')
+    expect(page().find('.cart-line__attr-text').text()).toBe('Color:黑色;Size:M')
     expect(toasts()).toEqual([])
   })
 
   it.each([
-    ['the removal is refused', 'removecart', ['Color:白色\nSize:M']],
-    ['the add is refused after the removal', 'addtocart', ['Color:白色\nSize:M']],
+    ['the removal is refused', 'removecart', ['Color:白色;Size:M']],
+    ['the add is refused after the removal', 'addtocart', ['Color:白色;Size:M']],
   ])('keeps the sheet open without a load when %s', async (_name, action, attr) => {
     signIn()
     put(1, { goods_attr_id: '102,105' })
