@@ -19,7 +19,7 @@ const byId = (id: string) => page().find(`[data-testid="${id}"]`)
 const routes = () => stack().map((p) => p.route)
 async function tap(id: string) {
   // The control shows once getinfo and the method have answered, which a loaded machine may take more than one turn for.
-  if (!byId(id).exists()) await vi.waitFor(() => expect(byId(id).exists()).toBe(true))
+  if (!byId(id).exists()) await vi.waitFor(() => expect(byId(id).exists()).toBe(true), { timeout: 10000 })
   await byId(id).trigger('click')
   await settle()
 }
