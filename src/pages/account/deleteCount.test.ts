@@ -18,8 +18,6 @@ const page = () => currentPage()
 const byId = (id: string) => page().find(`[data-testid="${id}"]`)
 const routes = () => stack().map((p) => p.route)
 async function tap(id: string) {
-  // The control shows once getinfo and the method have answered, which a loaded machine may take more than one turn for.
-  if (!byId(id).exists()) await vi.waitFor(() => expect(byId(id).exists()).toBe(true), { timeout: 10000 })
   await byId(id).trigger('click')
   await settle()
 }
@@ -48,6 +46,12 @@ async function showDelete(): Promise<void> {
   await openPage(`/${ACCOUNT}`, { pages: rows })
   for (const path of ['/pages/account/settings', '/pages/account/xinxiQingdan', '/pages/account/myProfile']) await open(path)
   await openPage(`/${DELETE}`, { pages: rows })
+}
+
+/** A deletion re-launches the sign-in page after 500 ms; waiting for it keeps that timer out of the next test. */
+async function endsOnSignIn(): Promise<void> {
+  await vi.waitFor(() => expect(stack()).toEqual([{ route: LOGIN, query: { from: 'unregister' } }]), { timeout: 5000 })
+  expect(storage.get('isLogin')).toBe(0)
 }
 
 async function typeCode(code: string): Promise<void> {
@@ -225,6 +229,7 @@ describe('without a mobile', () => {
     await tap('delete')
     expect(shop.sentOf('verifyunregisteridentity')).toHaveLength(2)
     expect(db.users.has(user.user_id)).toBe(false)
+    await endsOnSignIn()
   })
 
   it('the first dialog’s "不想注销了" sends nothing', async () => {
@@ -247,6 +252,7 @@ describe('without a mobile', () => {
     expect(Object.keys(verify).filter((k) => ['method', 'binding_ticket', 'loginid', 'login_ticket'].includes(k))).toEqual(['method'])
     expect(verify.method).toBe('WX')
     expect(db.users.has(user.user_id)).toBe(false)
+    await endsOnSignIn()
   })
 
   it('Apple on iOS sends the token and name', async () => {
@@ -259,6 +265,7 @@ describe('without a mobile', () => {
     await tap('delete')
     expect(shop.sentOf('verifyunregisteridentity')).toEqual([expect.objectContaining({ method: 'APPLE', identitytoken: expect.stringMatching(/^SIMAPPLE\./), loginname: '模拟用户' })])
     expect(db.users.has(user.user_id)).toBe(false)
+    await endsOnSignIn()
   })
 
   it.each([

@@ -230,8 +230,10 @@ describe('my orders: actions', () => {
     await show()
     await tap('[data-testid="order-card"]')
     place({ state: 'paid' })
+    // Counted from here: a request still in flight from the test before may land in this shop's log.
+    const before = shop.sentOf('getuserorders').length
     await pressBack()
-    expect(shop.sentOf('getuserorders')).toHaveLength(2)
+    expect(shop.sentOf('getuserorders')).toHaveLength(before + 1)
     expect(states()).toEqual(['待发货', '待支付'])
   })
 })
