@@ -1,9 +1,14 @@
 import { defineConfig } from 'vite'
+import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 
 // The bundle's own version, which the shell reports as its runtime's.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -18,8 +23,129 @@ const rpx = {
   },
 }
 
+// Vant's style sheet carries its icon font inline, 34 KB of Base64 that the browser must
+// fetch before it draws anything. As a file of its own the font is fetched only when an
+// icon is first drawn, off the first screen's path.
+const INLINE_WOFF2 = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/g
+function fontsAsFiles(): Plugin {
+  return {
+    name: 'tarvela-fonts-as-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const emitted = new Map<string, string>()
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        asset.source = asset.source.replace(INLINE_WOFF2, (_match, b64: string) => {
+          let file = emitted.get(b64)
+          if (!file) {
+            file = this.getFileName(this.emitFile({ type: 'asset', name: 'icon-font.woff2', source: Buffer.from(b64, 'base64') }))
+            emitted.set(b64, file)
+          }
+          return `url(/${file})`
+        })
+      }
+    },
+  }
+}
+
+// Brotli and gzip copies of every text file of the build, made once here at the strongest
+// settings, so that the shop server only picks one and sends it (name.br, name.gz).
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt)$/
+function precompress(): Plugin {
+  const br = promisify(brotliCompress)
+  const gz = promisify(gzip)
+  let outDir = 'dist'
+  return {
+    name: 'tarvela-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    async writeBundle(_options, bundle) {
+      const files = Object.keys(bundle).filter((name) => COMPRESSIBLE.test(name))
+      await Promise.all(
+        files.map(async (name) => {
+          const file = path.join(outDir, name)
+          const data = await readFile(file)
+          // Below a packet or two, compressing saves no round trip.
+          if (data.length < 1024) return
+          const [brotli, gzipped] = await Promise.all([
+            br(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+            gz(data, { level: 9 }),
+          ])
+          if (brotli.length < data.length) await writeFile(`${file}.br`, brotli)
+          if (gzipped.length < data.length) await writeFile(`${file}.gz`, gzipped)
+        }),
+      )
+    },
+  }
+}
+
+// The first screen is the home page: the app object and the home page with everything they
+// import that the entry does not already hold go into one chunk, which index.html asks for
+// at once with its style sheet instead of waiting for the entry to run and ask for twenty.
+const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
+const FIRST_SCREEN = 'first-screen'
+// Capacitor loads a plugin's browser side on its first call; the gateway asks the network
+// type before its first request, so that one is fetched with the first screen too.
+const FIRST_SCREEN_PLUGINS = /[\\/]@capacitor[\\/]network[\\/]/
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
+  const seen = new Set<string>()
+  const queue = [...roots]
+  while (queue.length) {
+    const id = queue.pop()!
+    if (seen.has(id)) continue
+    const info = graph.getModuleInfo(id)
+    if (!info) continue
+    seen.add(id)
+    queue.push(...info.importedIds)
+  }
+  return seen
+}
+
+function firstScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
+  let members: Set<string> | undefined
+  return (id, graph) => {
+    if (!members) {
+      members = staticClosure(graph, [src('app.ts'), src('pages/index/index.vue')])
+      for (const inEntry of staticClosure(graph, [src('main.ts')])) members.delete(inEntry)
+    }
+    return members.has(id) ? FIRST_SCREEN : null
+  }
+}
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'tarvela-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html: string, ctx: IndexHtmlTransformContext) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === FIRST_SCREEN)
+        if (!chunk || chunk.type !== 'chunk') return []
+        const base = '/'
+        const named = (file: string) => html.includes(`"${base}${file}"`)
+        const plugins = Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && c.isDynamicEntry && FIRST_SCREEN_PLUGINS.test(c.facadeModuleId ?? ''))
+          .map((c) => c.fileName)
+        const scripts = [...new Set([chunk.fileName, ...chunk.imports, ...plugins])].filter((file) => !named(file))
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].filter((file) => !named(file))
+        return [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen(), fontsAsFiles(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   define: { __APP_VERSION__: JSON.stringify(version) },
@@ -27,6 +153,10 @@ export default defineConfig({
     // The oldest web views a phone build supports.
     target: ['es2020', 'safari15', 'chrome80'],
     outDir: 'dist',
+    rolldownOptions: {
+      // Only the modules named: their own dependencies stay where the entry has them.
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunk(), debugName: FIRST_SCREEN }] } },
+    },
   },
   server: {
     proxy: {

@@ -1,13 +1,16 @@
-// The home page's weight and speed: the built entry chunk's gzip size, and the time from
-// navigation to the first goods picture loaded in Chromium with a 4× slower CPU, against
-// the local shop server.
+// The home page's weight and speed: the built entry chunk's size raw, in gzip and brotli and
+// as the shop server sends it; the time from navigation to the first goods picture loaded in
+// Chromium with a 4× slower CPU on loopback; and its largest contentful paint and layout
+// shift on a throttled phone network, all against the local shop server.
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { createShopServer } from '../server/app'
+import { cumulativeLayoutShift, largestPaintMs, layoutShifts, recordPaintAndShifts, scrollThrough } from '../e2e/layout-shift'
 import type { BenchRow, BenchSection } from './harness'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -15,6 +18,19 @@ const DIST = `${ROOT}dist`
 const RUNS = 5
 const ENTRY_BUDGET_KB = 100
 const PAINT_BUDGET_MS = 1000
+// Lighthouse's mobile profile: 150 ms round trips, 1.6 Mbps down and 750 Kbps up (each
+// × 0.9 as Lighthouse applies them through DevTools), and a CPU 4× slower.
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+}
+// Core Web Vitals' "good" thresholds are the anchors; the goals are stricter.
+const LCP_GOOD_MS = 2500
+const LCP_GOAL_MS = 2000
+const CLS_GOOD = 0.1
+const CLS_GOAL = 0.05
 
 function build(): void {
   execFileSync(process.execPath, [`${ROOT}node_modules/vite/bin/vite.js`, 'build', '--logLevel', 'warn'], {
@@ -34,17 +50,53 @@ function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`
 }
 
-function entrySize(): BenchRow[] {
+/** Bytes of the body the server sends for a path when the client takes the given encodings. */
+async function wireBytes(port: number, urlPath: string, acceptEncoding: string): Promise<{ bytes: number; encoding: string }> {
+  const { request } = await import('node:http')
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: urlPath, headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+      let bytes = 0
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length))
+      res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }))
+      res.on('error', reject)
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+async function entrySize(port: number): Promise<BenchRow[]> {
   const html = readFileSync(`${DIST}/index.html`, 'utf8')
-  const entry = readFileSync(`${DIST}/${entryChunkPath(html)}`)
+  const entryPath = entryChunkPath(html)
+  const entry = readFileSync(`${DIST}/${entryPath}`)
   const gzip = gzipSync(entry, { level: 9 }).length
-  return [
+  const brotli = brotliCompressSync(entry, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length
+  const rows: BenchRow[] = [
     {
       label: 'entry chunk, gzip',
       value: kb(gzip),
       note: `${kb(entry.length)} raw; goal ≤ ${ENTRY_BUDGET_KB} KB${gzip > ENTRY_BUDGET_KB * 1024 ? ' (OVER)' : ''}`,
     },
+    { label: 'entry chunk, brotli', value: kb(brotli), note: `${((brotli / gzip) * 100).toFixed(0)} % of gzip` },
   ]
+  // Everything index.html names: the entry and what it preloads for the first screen.
+  const named = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  const files = [...new Set(named)].map((file) => readFileSync(`${DIST}/${file}`))
+  const total = (pack: (b: Buffer) => number) => files.reduce((sum, f) => sum + pack(f), 0)
+  rows.push({
+    label: `first screen: the ${files.length} scripts and style sheets index.html names, brotli`,
+    value: kb(total((f) => brotliCompressSync(f, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length)),
+    note: `${kb(total((f) => gzipSync(f, { level: 9 }).length))} gzip, ${kb(total((f) => f.length))} raw`,
+  })
+  for (const accept of ['gzip, deflate, br', 'gzip', 'identity']) {
+    const sent = await wireBytes(port, `/${entryPath}`, accept)
+    rows.push({
+      label: `entry chunk as sent, Accept-Encoding: ${accept}`,
+      value: kb(sent.bytes),
+      note: `${sent.encoding}; ${((sent.bytes / entry.length) * 100).toFixed(0)} % of raw`,
+    })
+  }
+  return rows
 }
 
 function chromiumPath(): string {
@@ -79,12 +131,8 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-async function homePaint(): Promise<BenchRow[]> {
-  const server = createShopServer({ distDir: DIST })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address() as AddressInfo
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
-  try {
+async function homePaint(browser: Browser, port: number): Promise<BenchRow[]> {
+  {
     const times: number[] = []
     // The first run warms the server's and the OS's caches; it is not counted.
     for (let run = 0; run <= RUNS; run++) {
@@ -107,16 +155,78 @@ async function homePaint(): Promise<BenchRow[]> {
         note: `median of ${RUNS}, ${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))} ms; goal ≤ ${PAINT_BUDGET_MS} ms${med > PAINT_BUDGET_MS ? ' (OVER)' : ''}`,
       },
     ]
-  } finally {
-    await browser.close()
-    await new Promise((resolve) => server.close(resolve))
   }
+}
+
+/** Largest contentful paint and layout shift on the phone network, each run in a new context (cold cache). */
+async function homeOnPhoneNetwork(browser: Browser, port: number): Promise<BenchRow[]> {
+  const paints: number[] = []
+  const shifts: number[] = []
+  const requests: number[] = []
+  const codeRequests: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+    const page = await context.newPage()
+    await recordPaintAndShifts(page)
+    await page.addInitScript(watchGoodsPictures)
+    let beforeGoodsPicture = 0
+    let code = 0
+    page.on('request', (req) => {
+      beforeGoodsPicture++
+      if (req.resourceType() === 'script' || req.resourceType() === 'stylesheet') code++
+    })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' })
+    await page.waitForFunction(() => window.__firstGoodsPicMs !== undefined, undefined, { timeout: 60000 })
+    requests.push(beforeGoodsPicture)
+    codeRequests.push(code)
+    await page.waitForLoadState('networkidle')
+    // The paint is read before any input: a scroll ends the largest-paint search.
+    const lcp = await largestPaintMs(page)
+    if (lcp === undefined) throw new Error('Chromium reported no largest contentful paint')
+    paints.push(lcp)
+    await scrollThrough(page)
+    shifts.push(cumulativeLayoutShift(await layoutShifts(page)))
+    await context.close()
+  }
+  const lcp = median(paints)
+  const cls = median(shifts)
+  const range = (values: number[], digits: number) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`
+  return [
+    {
+      label: 'home page LCP, phone network (150 ms RTT, 1.6 Mbps, 4× CPU, cold)',
+      value: `${Math.round(lcp)} ms`,
+      note: `median of ${RUNS}, ${range(paints, 0)} ms; ${(lcp / LCP_GOOD_MS).toFixed(2)}× the ${LCP_GOOD_MS} ms "good" line; goal ≤ ${LCP_GOAL_MS} ms${lcp > LCP_GOAL_MS ? ' (OVER)' : ''}`,
+    },
+    {
+      label: 'home page CLS, phone network, loading and one scroll',
+      value: cls.toFixed(3),
+      note: `median of ${RUNS}, ${range(shifts, 3)}; ${(cls / CLS_GOOD).toFixed(2)}× the ${CLS_GOOD} "good" line; goal ≤ ${CLS_GOAL}${cls > CLS_GOAL ? ' (OVER)' : ''}`,
+    },
+    {
+      label: 'home page requests before the first goods picture',
+      value: String(median(requests)),
+      note: `median of ${RUNS}; ${median(codeRequests)} of them scripts and style sheets`,
+    },
+  ]
 }
 
 export const homeSection: BenchSection = {
   name: 'home page',
   async run(): Promise<BenchRow[]> {
     build()
-    return [...entrySize(), ...(await homePaint())]
+    const server = createShopServer({ distDir: DIST })
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    const { port } = server.address() as AddressInfo
+    const browser = await chromium.launch({ executablePath: chromiumPath() })
+    try {
+      return [...(await entrySize(port)), ...(await homePaint(browser, port)), ...(await homeOnPhoneNetwork(browser, port))]
+    } finally {
+      await browser.close()
+      await new Promise((resolve) => server.close(resolve))
+    }
   },
 }

@@ -1,4 +1,6 @@
-// Files of the built app and the pictures, never outside their folder.
+// Files of the built app and the pictures, never outside their folder. The build leaves a
+// brotli and a gzip copy beside each text asset (name.br, name.gz); a client that takes one
+// gets it instead of the plain file.
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { ServerResponse } from 'node:http'
@@ -30,6 +32,44 @@ export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
+/** Copies the build writes beside a file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const
+type Encoding = (typeof ENCODINGS)[number]['name']
+
+/**
+ * The encodings an Accept-Encoding header allows, with their weights: "br;q=0" refuses
+ * brotli, "*" stands for every encoding not named.
+ */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const weights = new Map<string, number>()
+  for (const part of (header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';')
+    if (!token) continue
+    let q = 1
+    for (const param of params) {
+      const [k, v] = param.trim().split('=')
+      if (k === 'q') q = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/.test(v ?? '') ? Number(v) : 0
+    }
+    weights.set(token === 'x-gzip' ? 'gzip' : token, q)
+  }
+  const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0
+  return ENCODINGS.map((e) => e.name)
+    .filter((name) => weightOf(name) > 0)
+    .sort((a, b) => weightOf(b) - weightOf(a))
+}
+
+async function fileSize(file: string): Promise<number | undefined> {
+  try {
+    const info = await stat(file)
+    return info.isFile() ? info.size : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /** The file a URL path names inside root, or undefined when it would leave root. */
 export function resolveInside(root: string, urlPath: string): string | undefined {
   let decoded: string
@@ -48,18 +88,30 @@ export function resolveInside(root: string, urlPath: string): string | undefined
 export async function serveFile(res: ServerResponse, root: string, urlPath: string, head: boolean): Promise<boolean> {
   const file = resolveInside(root, urlPath)
   if (!file) return false
-  let size: number
-  try {
-    const info = await stat(file)
-    if (!info.isFile()) return false
-    size = info.size
-  } catch {
-    return false
+  const plainSize = await fileSize(file)
+  if (plainSize === undefined) return false
+  let sent = file
+  let size = plainSize
+  let encoding: Encoding | undefined
+  let hasCopies = false
+  for (const name of acceptedEncodings(res.req?.headers['accept-encoding'])) {
+    const suffix = ENCODINGS.find((e) => e.name === name)!.suffix
+    const copySize = await fileSize(file + suffix)
+    if (copySize === undefined) continue
+    hasCopies = true
+    sent = file + suffix
+    size = copySize
+    encoding = name
+    break
   }
+  // Caches must key on the header whenever another client could be sent another form.
+  if (!hasCopies) hasCopies = (await fileSize(file + '.br')) !== undefined || (await fileSize(file + '.gz')) !== undefined
   const immutable = file.includes(`${path.sep}assets${path.sep}`)
   res.writeHead(200, {
     'Content-Type': contentType(file),
     'Content-Length': String(size),
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    ...(hasCopies ? { Vary: 'Accept-Encoding' } : {}),
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   })
@@ -68,7 +120,7 @@ export async function serveFile(res: ServerResponse, root: string, urlPath: stri
     return true
   }
   await new Promise<void>((resolve) => {
-    const stream = createReadStream(file)
+    const stream = createReadStream(sent)
     stream.on('error', () => {
       res.destroy()
       resolve()

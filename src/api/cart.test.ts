@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { addtocart, getCartNum, getcartgoods } from './cart'
+import { addtocart, getCartNum, getcartgoods, removecart } from './cart'
 import { getgoodsdetail } from './goods-detail'
 import { getgoodscomment } from './review'
 
@@ -23,6 +23,20 @@ describe('getCartNum', () => {
 it('getcartgoods checks the lines and totals at the boundary', async () => {
   const result = await getcartgoods(reply({ error: 0, data: { goods_list: [{ rec_id: '7', goods_number: '2', is_check: 1, goods_name: {} }, 'junk'], total: { goods_price: '9.90', goods_count: '2' }, all_allno: 1 } }))
   expect(result).toEqual({ ok: true, cart: { goods_list: [{ rec_id: '7', goods_number: 2, is_check: 1 }], total: { goods_price: '9.90', goods_count: 2 }, all_allno: 1 } })
+})
+
+describe('removecart', () => {
+  it('names the line', async () => {
+    const send = reply({ error: 0 })
+    await removecart(7, send)
+    expect(send).toHaveBeenCalledWith({ _action: 'removecart', rec_id: 7 })
+  })
+  // The server reads an empty rec_id as the whole cart.
+  it.each(['', ' ', undefined])('never sends a rec_id of %j: it answers a refusal', async (id) => {
+    const send = reply({ error: 0 })
+    expect(await removecart(id as never, send)).toMatchObject({ error: 1 })
+    expect(send).not.toHaveBeenCalled()
+  })
 })
 
 describe('addtocart', () => {

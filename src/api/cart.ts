@@ -85,7 +85,10 @@ export const updatecart = (rec_id: Id, goods_number: number, send: Send = defaul
   send({ _action: 'updatecart', rec_id, goods_number })
 
 /** An empty rec_id removes every line of the cart. */
-export const removecart = (rec_id: Id | '', send: Send = defaultRequest) => send({ _action: 'removecart', rec_id })
+// The server reads an empty rec_id as the whole cart: such a removal is never sent.
+const NO_LINE: ServerReply = { error: 1, message: '' }
+export const removecart = async (rec_id: Id, send: Send = defaultRequest): Promise<ServerReply> =>
+  String(rec_id ?? '').trim() === '' ? NO_LINE : send({ _action: 'removecart', rec_id })
 
 export const cartcheck = (rec_id: Id, is_check: 0 | 1, send: Send = defaultRequest) => send({ _action: 'cartcheck', rec_id, is_check })
 

@@ -7,11 +7,11 @@ export { systemInfo, appBaseInfo, runtimeVersion } from './system'
 export type { SystemInfo, AppBaseInfo } from './system'
 export { rpxToPx } from './layout'
 
-export { open, redirect, relaunch, switchTab, back, stack, stopPullDownRefresh, startPages } from './stack'
+export { open, redirect, relaunch, switchTab, back, stack, startPullDownRefresh, stopPullDownRefresh, startPages } from './stack'
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress } from './hooks'
 export type { BackPressEvent, PageScrollEvent } from './page-entry'
 export type { PageRow, PageLoader, HeaderKind, WindowDefaults, ShellConfig, StackItem, NavFailure, Query } from './types'
-export { installShell, hideTabBar } from './install'
+export { installShell, hideTabBar, showTabBar } from './install'
 export { default as ShellRoot } from './ShellRoot.vue'
 
 export { toast, showLoading, hideLoading, modal, previewImage, notice, TOAST_DURATION } from './ui'

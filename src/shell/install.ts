@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { installStack, pressBack } from './stack'
 import { loadNativeInfo } from './system'
+import { record } from './native'
 import type { ShellConfig } from './types'
 
 let backHooked = false
@@ -18,7 +19,11 @@ export async function installShell(config: ShellConfig): Promise<void> {
   }
 }
 
-/** The native tab bar is declared only to fix the set of tab pages; the app draws its own. */
+// The native tab bar is declared only to fix the set of tab pages; the app draws its own,
+// and a browser shell never draws a native one. The asks are kept for tests.
 export function hideTabBar(): void {
-  // A browser shell never draws a native tab bar.
+  record('hideTabBar')
+}
+export function showTabBar(): void {
+  record('showTabBar')
 }

@@ -7,11 +7,13 @@ import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
 import { Geolocation } from '@capacitor/geolocation'
-import { ref } from 'vue'
 import { deviceProfile } from './device'
 import type { DeviceProviders } from './device'
 import { notice } from './ui'
 import { simulatePayment } from './simulated-payment'
+import { appQuit } from './quit-state'
+
+export { appQuit }
 
 export interface AndroidIntent {
   action: string
@@ -65,7 +67,7 @@ export interface NativeCall {
   args: unknown[]
 }
 const calls: NativeCall[] = []
-function record(method: string, ...args: unknown[]): void {
+export function record(method: string, ...args: unknown[]): void {
   calls.push({ method, args })
   // Kept for tests; a long session keeps only the latest calls.
   if (calls.length > 200) calls.splice(0, calls.length - 200)
@@ -152,8 +154,17 @@ function nativePlugin<T>(name: string): T | undefined {
   return nativePlugins.get(name) as T
 }
 
-/** Set when the app has quit in a browser, where a page cannot close its own tab. */
-export const appQuit = ref(false)
+// The page stack's part of quitting in a browser: every page is unloaded.
+let unloadPages: (() => void) | undefined
+export function setQuitStep(step: () => void): void {
+  unloadPages = step
+}
+
+/** The calls of Capacitor's status-bar plug-in used here (the native build adds @capacitor/status-bar). */
+interface StatusBarPlugin {
+  hide(): Promise<void>
+  show(): Promise<void>
+}
 
 const SIMULATED_POSITION = { latitude: 31.2304, longitude: 121.4737 }
 
@@ -183,7 +194,29 @@ export const native = {
   async quit(): Promise<void> {
     record('quit')
     if (Capacitor.isNativePlatform()) return App.exitApp()
+    // As on a phone, the app stops: no page, timer or sheet of it lives on behind the quit screen.
     appQuit.value = true
+    unloadPages?.()
+  },
+  /** Full screen on or off: the status bar hidden on a phone, the Fullscreen API in a browser. */
+  async setFullScreen(on: boolean): Promise<void> {
+    record('setFullScreen', on)
+    if (Capacitor.isNativePlatform()) {
+      const bar = nativePlugin<StatusBarPlugin>('StatusBar')
+      try {
+        await (on ? bar?.hide() : bar?.show())
+      } catch (err) {
+        console.warn('status bar unavailable', err)
+      }
+      return
+    }
+    if (typeof document === 'undefined') return
+    try {
+      if (on && !document.fullscreenElement) await document.documentElement.requestFullscreen?.()
+      if (!on && document.fullscreenElement) await document.exitFullscreen?.()
+    } catch {
+      // A browser grants full screen only after a tap; the page looks the same without it.
+    }
   },
   async openSettings(): Promise<void> {
     record('openSettings')

@@ -2,6 +2,9 @@
 // reached, and one button per outcome the person may play. Without a document it answers
 // "cancel", as a person closing the sheet would.
 
+/** A layer of the phone itself (its sheets and dialogs), above the page's loading mask. */
+export const NATIVE_LAYER = 'tv-native-layer'
+
 export interface SimulatorSheet<C extends string> {
   /** The sheet's class, by which tests and the page find it. */
   className: string
@@ -18,6 +21,7 @@ export function askOnSimulatorSheet<C extends string>(sheet: SimulatorSheet<C>):
   return new Promise((resolve) => {
     const mask = doc.createElement('div')
     mask.className = sheet.className
+    mask.classList.add(NATIVE_LAYER)
     mask.setAttribute('role', 'dialog')
     mask.setAttribute('aria-label', sheet.label)
     mask.style.cssText = 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center'

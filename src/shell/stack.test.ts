@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { Component } from 'vue'
 import {
@@ -11,8 +11,12 @@ import {
   onReachBottom,
   onShow,
   onUnload,
+  native,
   open,
   previewImage,
+  showLoading,
+  startPullDownRefresh,
+  toast,
   redirect,
   relaunch,
   stack,
@@ -20,7 +24,7 @@ import {
   switchTab,
 } from '@/shell'
 import type { PageRow } from '@/shell'
-import { currentPage, hasQuit, isRefreshing, mountApp, openPage, pressBack, pullDown, resetShell, settle } from './testing'
+import { currentPage, hasQuit, isRefreshing, loadingText, mountApp, openPage, pressBack, pullDown, resetShell, settle, toasts } from './testing'
 
 // Each test page logs its hooks and keeps a counter, to show state surviving while hidden.
 const events: string[] = []
@@ -153,6 +157,53 @@ describe('page stack', () => {
     expect(hasQuit()).toBe(false)
     expect(await pressBack()).toBe('quit')
     expect(hasQuit()).toBe(true)
+  })
+
+  it('quitting unloads every page, its timers ending, before the quit screen shows; nothing more shows on it', async () => {
+    vi.useFakeTimers()
+    try {
+      const ticks: number[] = []
+      const ticking = defineComponent({
+        setup() {
+          const timer = setInterval(() => ticks.push(Date.now()), 1000)
+          onUnload(() => clearInterval(timer))
+          return () => h('p', 'ticking')
+        },
+      })
+      const table = [...rows(), { path: 'pages/feed/index', header: 'own', pullDown: true, load: async () => ticking } as PageRow]
+      resetShell()
+      await openPage('/pages/home/index', { pages: table })
+      await open('/pages/feed/index')
+      await switchTab('/pages/cart/index')
+      await open('/pages/feed/index')
+      events.length = 0
+      await native.quit()
+      await settle()
+      expect(events.sort()).toEqual(['cart:unload', 'home:unload'])
+      expect(routes()).toEqual([])
+      expect(document.querySelectorAll('.tv-page')).toHaveLength(0)
+      expect(document.querySelector('.tv-quit')?.textContent).toContain('Tarvela 已退出')
+      const counted = ticks.length
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(ticks).toHaveLength(counted)
+      showLoading('加载中')
+      toast('浏览任务完成 +3 金币')
+      expect(toasts()).toEqual([])
+      expect(loadingText()).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a lone page goes back to the home tab; a lone tab page stays', async () => {
+    await openPage('/pages/goods/list', { pages: rows() })
+    expect(routes()).toEqual(['pages/goods/list'])
+    await back()
+    await settle()
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(events).toContain('list:unload')
+    await back()
+    await settle()
     expect(routes()).toEqual(['pages/home/index'])
   })
 
@@ -247,6 +298,15 @@ describe('page scrolling and pull-down refresh', () => {
     await pullDown()
     expect(isRefreshing()).toBe(false)
     expect(refreshes).toBe(1)
+  })
+
+  it('a page may start its own pull-down refresh, which its handler ends', async () => {
+    await openPage('/pages/feed/index', { pages: table() })
+    startPullDownRefresh()
+    expect(refreshes).toBe(1)
+    expect(isRefreshing()).toBe(true)
+    stopPullDownRefresh()
+    expect(isRefreshing()).toBe(false)
   })
 
   it('keeps a hidden page scrolled where it was', async () => {

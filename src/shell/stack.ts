@@ -9,8 +9,8 @@ import type { BackPressEvent, PageEntry } from './page-entry'
 import { createHistorySync } from './history'
 import type { BackOutcome, HistorySync } from './history'
 import { formatPageUrl, parsePageUrl } from './query'
-import { appQuit, native } from './native'
-import { dismissPreview } from './ui'
+import { appQuit, native, setQuitStep } from './native'
+import { closeAllUi, dismissPreview } from './ui'
 import { setCurrentHeaderHeight } from './system'
 import { NAV_BAR_HEIGHT } from './layout'
 import type { NavFailure, PageRow, ShellConfig, StackItem, WindowDefaults } from './types'
@@ -175,34 +175,56 @@ export function redirect(url: string): Promise<void> {
   })
 }
 
+function closeAll(): void {
+  for (const e of [...alive].reverse()) close(e)
+}
+
+async function relaunchStep(url: string): Promise<void> {
+  const { row, query } = resolve('reLaunch', url)
+  const entry = await load('reLaunch', row, query)
+  closeAll()
+  alive.push(entry)
+  chain.push(entry)
+  await settle(undefined)
+}
+
 export function relaunch(url: string): Promise<void> {
-  return enqueue(async () => {
-    const { row, query } = resolve('reLaunch', url)
-    const entry = await load('reLaunch', row, query)
-    for (const e of [...alive].reverse()) close(e)
+  return enqueue(() => relaunchStep(url))
+}
+
+async function switchTabStep(url: string): Promise<void> {
+  const { row, query } = resolve('switchTab', url)
+  if (!row.tab) throw failure('switchTab', `page "${row.path}" is not a tabbar page`)
+  const previous = top()
+  let entry = alive.find((e) => e.route === row.path)
+  if (!entry) {
+    entry = await load('switchTab', row, query)
     alive.push(entry)
-    chain.push(entry)
-    await settle(undefined)
-  })
+  }
+  for (const e of [...chain].reverse()) {
+    if (!e.row.tab) close(e)
+  }
+  chain.splice(0, chain.length, entry)
+  await settle(previous && !previous.closed ? previous : undefined)
 }
 
 export function switchTab(url: string): Promise<void> {
-  return enqueue(async () => {
-    const { row, query } = resolve('switchTab', url)
-    if (!row.tab) throw failure('switchTab', `page "${row.path}" is not a tabbar page`)
-    const previous = top()
-    let entry = alive.find((e) => e.route === row.path)
-    if (!entry) {
-      entry = await load('switchTab', row, query)
-      alive.push(entry)
-    }
-    for (const e of [...chain].reverse()) {
-      if (!e.row.tab) close(e)
-    }
-    chain.splice(0, chain.length, entry)
-    await settle(previous && !previous.closed ? previous : undefined)
-  })
+  return enqueue(() => switchTabStep(url))
 }
+
+/** The way home of a page alone on the stack (after a reload or a deep link), as the native header's home button. */
+function goHomeStep(): Promise<void> {
+  const home = rows.get(firstRoute)
+  if (!home) return Promise.resolve()
+  return home.tab ? switchTabStep(`/${firstRoute}`) : relaunchStep(`/${firstRoute}`)
+}
+export const goHome = (): Promise<void> => enqueue(goHomeStep)
+
+// Quitting in a browser unloads every page, so their timers and listeners end with them.
+setQuitStep(() => {
+  closeAll()
+  closeAllUi()
+})
 
 function backPressHandled(entry: PageEntry, from: BackPressEvent['from']): boolean {
   return fire(entry, 'backPress', { from }).some((r) => r === true)
@@ -222,8 +244,13 @@ export function back(delta = 1): Promise<void> {
     const entry = top()
     if (!entry) return
     if (backPressHandled(entry, 'navigateBack')) return
+    if (chain.length === 1) {
+      // Alone on the stack, a page other than the tab pages and the entry page goes home.
+      if (!entry.row.tab && entry.route !== firstRoute) await goHomeStep()
+      return
+    }
     const count = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), chain.length - 1)
-    if (count > 0) await closeTop(count)
+    await closeTop(count)
   })
 }
 
@@ -293,13 +320,26 @@ export function pullDownRefresh(entry: PageEntry): void {
   else fire(entry, 'pullDownRefresh')
 }
 
+let refreshStarts = 0
+
+/** Starts the current page's pull-down refresh, as if it had been pulled down. */
+export function startPullDownRefresh(): void {
+  const entry = top()
+  if (!entry) return
+  refreshStarts += 1
+  pullDownRefresh(entry)
+}
+/** How often a page started its own refresh (test harness). */
+export const refreshStartCount = (): number => refreshStarts
+
 /** Ends pull-down refresh on every page that shows it. */
 export function stopPullDownRefresh(): void {
   for (const e of alive) e.refreshing.value = false
 }
 
 export function resetStack(): void {
-  for (const e of [...alive].reverse()) close(e)
+  refreshStarts = 0
+  closeAll()
   chain.splice(0, chain.length)
   history?.dispose()
   history = undefined

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { modal, networkType, notice, onNetworkChange, toast } from '@/shell'
+import { hideLoading, modal, networkType, notice, onNetworkChange, showLoading, toast } from '@/shell'
 import { modals, notices, resetShell, scriptModal, setNetwork, toasts } from './testing'
 
 beforeEach(() => resetShell())
@@ -16,6 +16,23 @@ describe('toast and notice', () => {
       { text: '稍后再试', duration: 3000, position: 'bottom', icon: 'none' },
     ])
     expect(notices()).toEqual(['再次返回退出应用'])
+  })
+})
+
+describe('loading indicator', () => {
+  it('blocks every touch behind a mask while it shows', async () => {
+    const tapped: string[] = []
+    const button = document.createElement('button')
+    button.addEventListener('click', () => tapped.push('tap'))
+    document.body.appendChild(button)
+    showLoading('正在绑定')
+    await flushPromises()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(document.querySelector('.van-overlay')).not.toBeNull()
+    hideLoading()
+    await flushPromises()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    button.remove()
   })
 })
 

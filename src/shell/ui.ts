@@ -1,12 +1,13 @@
 // Toasts, the loading indicator, dialogs, image preview and the short native notice.
 // Every call is also written to a log that the test harness reads.
 import { h, ref } from 'vue'
-import { allowMultipleToast, showDialog, showImagePreview, showToast, Field } from 'vant'
+import { allowMultipleToast, closeDialog, showDialog, showImagePreview, showToast, Field } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/field/style'
+import { appQuit } from './quit-state'
 
 export type ToastPosition = 'top' | 'center' | 'bottom'
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -69,6 +70,7 @@ const VANT_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as cons
 const VANT_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
 export function toast(text: string, opts: ToastOptions = {}): void {
+  if (appQuit.value) return
   const record: ToastRecord = {
     text: String(text ?? ''),
     duration: opts.duration ?? TOAST_DURATION,
@@ -85,10 +87,14 @@ export function toast(text: string, opts: ToastOptions = {}): void {
   })
 }
 
+// The indicator blocks every touch behind a clear mask until it is hidden.
+const LOADING_MASK = { background: 'transparent' }
+
 export function showLoading(text = ''): void {
+  if (appQuit.value) return
   log.loading = text
   loadingHandle?.close()
-  loadingHandle = showToast({ type: 'loading', message: text, duration: 0 })
+  loadingHandle = showToast({ type: 'loading', message: text, duration: 0, forbidClick: true, overlay: true, overlayStyle: LOADING_MASK })
 }
 
 export function hideLoading(): void {
@@ -99,6 +105,7 @@ export function hideLoading(): void {
 
 /** The phone's own short notice near the bottom of the screen. */
 export function notice(text: string): void {
+  if (appQuit.value) return
   remember(log.notices, String(text ?? ''))
   noticeHandle?.close()
   noticeHandle = showToast({ message: String(text ?? ''), position: 'bottom', duration: TOAST_DURATION, type: 'text' })
@@ -114,6 +121,7 @@ export function modal(opts: ModalOptions = {}): Promise<ModalResult> {
 }
 
 async function askModal(opts: ModalOptions): Promise<ModalResult> {
+  if (appQuit.value) return { confirm: false, cancel: true }
   remember(log.modals, { ...opts })
   if (modalAnswer) return typeof modalAnswer === 'function' ? modalAnswer(opts) : { ...modalAnswer }
   const field = ref(opts.content ?? '')
@@ -146,6 +154,7 @@ async function askModal(opts: ModalOptions): Promise<ModalResult> {
 
 /** current: the index or the address of the first picture shown. */
 export function previewImage(urls: string[], current: number | string = 0): void {
+  if (appQuit.value) return
   const list = (urls ?? []).filter((u) => typeof u === 'string' && u !== '')
   if (!list.length) return
   const index = typeof current === 'number' ? current : Math.max(0, list.indexOf(current))
@@ -169,6 +178,18 @@ export function dismissPreview(): boolean {
   previewOpen = false
   previewHandle?.close?.()
   return true
+}
+
+/** Quitting: every toast, notice, dialog, preview and the indicator go with the app. */
+export function closeAllUi(): void {
+  dismissPreview()
+  hideLoading()
+  toastHandle?.close()
+  noticeHandle?.close()
+  toastHandle = noticeHandle = undefined
+  closeDialog()
+  // A dialog closed this way never answers; the next one must not wait for it.
+  modalQueue = Promise.resolve()
 }
 
 // Test harness access.

@@ -54,6 +54,7 @@ vi.mock('@/shell', () => ({
 vi.mock('./constants', () => ({ APP_PACKAGE_NAME: 'com.tar.vela' }))
 
 const { BizRouter } = await import('./biz-router')
+const { parsePageUrl } = await import('@/shell/query')
 
 const KF = 'https://work.weixin.qq.com/kfid/kfc0a1b2_c-3'
 const BOTTOM = JSON.stringify({ position: 'bottom', icon: 'none', duration: 2000 })
@@ -78,7 +79,7 @@ describe('BizRouter', () => {
   it.each<[string, Case]>([
     ['goods link, first separator', { run: nav('sorvik.sorvik://?goodid=12'), result: true, effects: ['open /pages/productDetails/index?goodid=12'] }],
     ['goods link, second separator', { run: nav('sorvik.sorvik//?goodid=12'), result: true, effects: ['open /pages/productDetails/index?goodid=12'] }],
-    ['goods link: %20 kept as it stands', { run: nav('sorvik.sorvik://?goodid=12&name=a%20b'), result: true, effects: ['open /pages/productDetails/index?goodid=12&name=a%20b'] }],
+    ['goods link: %20 escaped, so the page gets it as it stands', { run: nav('sorvik.sorvik://?goodid=12&name=a%20b'), result: true, effects: ['open /pages/productDetails/index?goodid=12&name=a%2520b'] }],
     ['goods list link', { run: nav('sorvik.sorvik://?goodslist=1&typethree=5'), result: true, effects: ['open /pages/category/productList?goodslist=1&typethree=5'] }],
     ['sorvik.sorvik with neither key', { run: nav('sorvik.sorvik://?id=3'), result: false, effects: [] }],
     ['category kind switches tabs', { run: nav('sorvik.fenlei://?'), result: true, effects: ['switchTab /pages/category/index'] }],
@@ -151,9 +152,23 @@ describe('BizRouter', () => {
     expect(effects).toEqual(c.effects)
   })
 
-  it('logs an unexpected link', async () => {
+  it('warns of an unexpected link', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await BizRouter.navTo('sorvik.data://?x')
-    expect(console.log).toHaveBeenCalledWith('打开功能页面：**非预期或者未实现** sorvik.data://?x')
+    expect(warn).toHaveBeenCalledWith('打开功能页面：**非预期或者未实现** sorvik.data://?x')
+  })
+
+  it('a goods link hands the product page its values as they stand in the link', async () => {
+    await BizRouter.navTo('sorvik.sorvik://?goodid=12&name=a%20b&p=100%&s=x+y')
+    const url = effects[0].replace(/^open /, '')
+    expect(parsePageUrl(url).query).toEqual({ goodid: '12', name: 'a%20b', p: '100%', s: 'x+y' })
+  })
+
+  it('writes no debug lines while it follows links and goes back', async () => {
+    device.pages = ['pages/index/index', 'pages/account/pointsDetails', 'pages/account/pointsDeposit']
+    await BizRouter.navTo('sorvik.sorvik://?goodid=12')
+    await BizRouter.backTo('/pages/account/pointsDetails')
+    expect(console.log).not.toHaveBeenCalled()
   })
 
   it.each<[string, unknown]>([

@@ -32,8 +32,8 @@ export interface NavContext {
   pop_customer_contact?: (params: LinkParams) => void
 }
 
-function log(...parts: unknown[]): void {
-  console.log(...parts)
+function warn(...parts: unknown[]): void {
+  console.warn(...parts)
 }
 
 function split2part(text: string, separator: string): string[] {
@@ -99,7 +99,8 @@ function parseLink(link: string): ParsedLink {
   switch (kind) {
     case 'sorvik.sorvik': {
       const q = query()
-      if ('goodid' in q) return route('sorvik.goodsdetail', `/pages/productDetails/index?${rest}`)
+      // "%" escaped, so that the page stack's decoding hands the page the link's values as they stand.
+      if ('goodid' in q) return route('sorvik.goodsdetail', `/pages/productDetails/index?${rest.replace(/%/g, '%25')}`)
       if ('goodslist' in q) return route('sorvik.goodslist', `/pages/category/productList?${rest}`)
       return route(kind)
     }
@@ -151,7 +152,7 @@ async function tryOpenURL(url: string): Promise<boolean> {
     await native.openURL(url)
     return true
   } catch (err) {
-    log('openURL failed:', url, err)
+    warn('openURL failed:', url, err)
     return false
   }
 }
@@ -168,7 +169,7 @@ async function openWeChatCustomerService(link: string): Promise<void> {
     try {
       await native.androidViewIntent({ action: 'android.intent.action.VIEW', data: scheme, packageName: WECHAT_PACKAGE })
     } catch (err) {
-      log('WeChat customer service intent failed:', err)
+      warn('WeChat customer service intent failed:', err)
       await fallback()
     }
     return
@@ -181,7 +182,7 @@ async function launchMiniProgram(id: string, path: string): Promise<void> {
   try {
     services = await native.shareServices()
   } catch (err) {
-    log('share services unavailable:', err)
+    warn('share services unavailable:', err)
     toast('**未能拉起小程序！')
     return
   }
@@ -193,7 +194,7 @@ async function launchMiniProgram(id: string, path: string): Promise<void> {
   try {
     await weixin.launchMiniProgram({ id, path, type: 0 })
   } catch (err) {
-    log('mini program launch failed:', err)
+    warn('mini program launch failed:', err)
   }
 }
 
@@ -202,7 +203,7 @@ async function runPage(parsed: ParsedLink): Promise<void> {
     if (parsed.biz === 'sorvik.fenlei') await switchTab(parsed.page)
     else await open(parsed.page)
   } catch (err) {
-    log('打开页面失败：', parsed.page, err)
+    warn('打开页面失败：', parsed.page, err)
   }
 }
 
@@ -217,7 +218,7 @@ async function runAction(parsed: ParsedLink, context?: NavContext): Promise<void
       try {
         await native.setClipboard(params.id)
       } catch (err) {
-        log('clipboard failed:', err)
+        warn('clipboard failed:', err)
         return
       }
       showToast(params.tip || '已复制到剪贴板')
@@ -241,7 +242,7 @@ async function runAction(parsed: ParsedLink, context?: NavContext): Promise<void
 async function navTo(link: string, context?: NavContext): Promise<boolean> {
   const parsed = parseLink(link)
   if (!parsed.page) {
-    log('打开功能页面：**非预期或者未实现** ' + link)
+    warn('打开功能页面：**非预期或者未实现** ' + link)
     return false
   }
   if (parsed.page.startsWith('/pages/')) await runPage(parsed)
@@ -262,7 +263,6 @@ async function backTo(path?: string): Promise<void> {
   const pages = stack()
   for (let i = pages.length - 1; i >= 0; i--) {
     const pageRoute = withoutQuery(pages[i].route.startsWith('/') ? pages[i].route : `/${pages[i].route}`)
-    log('backTo: ', pageRoute)
     if (pageRoute === targetRoute) {
       const above = pages.length - 1 - i
       // The top page itself: already there.

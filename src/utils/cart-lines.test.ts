@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/api/cart'
 import { goodsAttrSemicolon, hotGoods, isPackageCartItem, placeCartLines, splitCartLines, trashTarget } from './cart-lines'
+import type { TrashTarget } from './cart-lines'
 
 describe('isPackageCartItem', () => {
   it.each<[string, CartLine, boolean]>([
@@ -55,14 +56,20 @@ describe('hotGoods', () => {
 
 describe('trashTarget', () => {
   const on = (rec_id: number, is_check: number): CartLine => ({ rec_id, is_check })
-  it.each([
+  const offSale: CartLine[] = [on(9, 1), { is_check: 1 }]
+  it.each<[string, number, CartLine[], TrashTarget]>([
     ['no on-sale line', 1, [], { kind: 'none' }],
     ['none checked', 2, [on(1, 0)], { kind: 'toast', text: '请勾选物品' }],
     ['two checked of three', 3, [on(1, 1), on(2, 1), on(3, 0)], { kind: 'toast', text: '只能一个一个删除，或者全部清空' }],
-    ['one checked', 3, [on(1, 0), on(2, 1)], { kind: 'remove', rec_id: 2 }],
+    ['one checked', 3, [on(1, 0), on(2, 1)], { kind: 'remove', rec_ids: [2], whole: false }],
+    ['one checked, without a rec_id', 3, [on(1, 0), { is_check: 1 }], { kind: 'none' }],
     ['only off-sale lines checked: nothing removed', 3, [on(1, 0)], { kind: 'toast', text: '请勾选物品' }],
-    ['every line checked: the whole cart', 1, [on(1, 1)], { kind: 'remove', rec_id: '' }],
+    ['every line checked: every named line, off-sale ones too', 1, [on(1, 1), { rec_id: '', is_check: 1 }, on(3, 1)], { kind: 'remove', rec_ids: [1, 3, 9], whole: true }],
   ])('%s', (_name, allAllno, inlist, expected) => {
-    expect(trashTarget(allAllno, inlist)).toEqual(expected)
+    expect(trashTarget(allAllno, inlist, offSale)).toEqual(expected)
+  })
+
+  it('every line checked but none named: nothing removed', () => {
+    expect(trashTarget(1, [{ is_check: 1 }], [{ rec_id: ' ' }])).toEqual({ kind: 'none' })
   })
 })

@@ -74,26 +74,30 @@ export function hotGoods(...pagesOfGoods: readonly GoodsListItem[][]): GoodsList
   return takeNewGoods(pagesOfGoods.flat(), new Set(), HOT_GOODS_SHOWN, hotGoodsKey)
 }
 
-export type TrashTarget = { kind: 'none' } | { kind: 'toast'; text: string } | { kind: 'remove'; rec_id: Id | '' }
+export type TrashTarget = { kind: 'none' } | { kind: 'toast'; text: string } | { kind: 'remove'; rec_ids: Id[]; whole: boolean }
 
 export const CHOOSE_TOAST = '请勾选物品'
 export const ONE_BY_ONE_TOAST = '只能一个一个删除，或者全部清空'
 
+const named = (lines: readonly CartLine[]): Id[] => lines.flatMap((line) => (idText(line.rec_id).trim() === '' ? [] : [line.rec_id as Id]))
+
 /**
  * What the header's trash removes: nothing without on-sale lines; the one checked on-sale line
- * when some are checked; the whole cart (an empty rec_id) when every line is. When the server
- * says some are checked but none of the shown ones is (only off-sale lines are checked),
- * nothing is removed: the dialog would otherwise empty the whole cart.
+ * when some are checked; every line of the cart, each by its own rec_id, when every line is.
+ * A removal never goes out without a rec_id: the server would empty the whole cart. When the
+ * server says some are checked but none of the shown ones is (only off-sale lines are
+ * checked), nothing is removed.
  */
-export function trashTarget(allAllno: number | undefined, inlist: readonly CartLine[]): TrashTarget {
+export function trashTarget(allAllno: number | undefined, inlist: readonly CartLine[], outlist: readonly CartLine[] = []): TrashTarget {
   if (inlist.length === 0) return { kind: 'none' }
   if (allAllno === 2) return { kind: 'toast', text: CHOOSE_TOAST }
   if (allAllno === 3) {
     const checked = inlist.filter((line) => line.is_check === 1)
     if (checked.length > 1) return { kind: 'toast', text: ONE_BY_ONE_TOAST }
     if (checked.length === 0) return { kind: 'toast', text: CHOOSE_TOAST }
-    const recId = checked[0].rec_id
-    return recId === undefined || idText(recId) === '' ? { kind: 'none' } : { kind: 'remove', rec_id: recId }
+    const ids = named(checked)
+    return ids.length ? { kind: 'remove', rec_ids: ids, whole: false } : { kind: 'none' }
   }
-  return { kind: 'remove', rec_id: '' }
+  const ids = named([...inlist, ...outlist])
+  return ids.length ? { kind: 'remove', rec_ids: ids, whole: true } : { kind: 'none' }
 }

@@ -1,8 +1,11 @@
 // Deletions ask first in one dialog look: title "提示", cancel "关闭".
 import { modal } from '@/shell'
 
+/** The error look of the dialog: its confirm button in red. */
+export const ERROR_RED = '#e4393c'
+
 /** Resolves true when the customer confirms. */
-export async function confirmDialog(content: string, confirmText: string): Promise<boolean> {
-  const answer = await modal({ title: '提示', content, showCancel: true, cancelText: '关闭', confirmText })
+export async function confirmDialog(content: string, confirmText: string, look: 'plain' | 'error' = 'plain'): Promise<boolean> {
+  const answer = await modal({ title: '提示', content, showCancel: true, cancelText: '关闭', confirmText, ...(look === 'error' ? { confirmColor: ERROR_RED } : {}) })
   return answer.confirm
 }

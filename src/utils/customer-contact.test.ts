@@ -25,9 +25,28 @@ describe('customer-contact rows', () => {
       {
         title: '在线客服',
         type: 'openUrl',
-        value: 'https://chat.test/xv/web/static/chat/index.html?sign=a%20b%26c%3Dd%2F%C3%A9',
+        value: 'https://chat.test/xv/web/static/chat/index.html?sign=a%20b%26c=d/%C3%A9',
       },
     ])
+  })
+
+  // The sign goes in as it stands; only what would end the value, split it or be read
+  // otherwise is escaped, and a sign the server already escaped keeps its escapes.
+  it.each([
+    ['a%2Bb', 'a%2Bb'],
+    ['x%3d%3D', 'x%3d%3D'],
+    ['k=v/w==', 'k=v/w=='],
+    ['a+b', 'a%2Bb'],
+    ['a&b', 'a%26b'],
+    ['a#b', 'a%23b'],
+    ['50%', '50%25'],
+    ['%zz%4', '%25zz%254'],
+    ['a b\n', 'a%20b%0A'],
+    ['签名', '%E7%AD%BE%E5%90%8D'],
+  ])('sign %j reaches the chat address as %j', (sign, expected) => {
+    const [row] = customerContactRows({ txykfsign: sign }, host)
+    expect(row.value).toBe(`https://chat.test/xv/web/static/chat/index.html?sign=${expected}`)
+    expect(new URL(row.value).searchParams.get('sign')).toBe(decodeURIComponent(expected))
   })
 
   it('drops a hot-line value that is no phone number, also for the equality rule', () => {

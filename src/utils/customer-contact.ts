@@ -39,8 +39,21 @@ function hotLineRow(number: string): CustomerContactRow {
   return { title: `热线: ${number}`, type: 'callTel', value: `sorvik.calltel://?id=${number}` }
 }
 
+// The sign arrives as the server wrote it, often already percent-encoded: only what would
+// end the value (#), split it (&), be read as a space (+) or break the address is escaped,
+// so an existing %XX escape stays as it is.
+const UNSAFE_IN_VALUE = /%(?![0-9A-Fa-f]{2})|[&#+\s\x00-\x1f\x7f]|[^\x00-\x7f]/gu
+
+function escapeChar(char: string): string {
+  try {
+    return encodeURIComponent(char)
+  } catch {
+    return '%EF%BF%BD' // a lone surrogate: the replacement character
+  }
+}
+
 export function webChatAddress(sign: string, host: string = WEBCHAT_HOST): string {
-  return `https://${host}${WEBCHAT_PATH}?sign=${encodeURIComponent(sign)}`
+  return `https://${host}${WEBCHAT_PATH}?sign=${sign.replace(UNSAFE_IN_VALUE, escapeChar)}`
 }
 
 export function customerContactRows(query: CustomerContactQuery, host: string = WEBCHAT_HOST): CustomerContactRow[] {

@@ -1,5 +1,7 @@
 // Sizes and loading rules of the picture blocks, worked out from the window and from the
 // natural size that a picture's load event reports.
+import { inject, ref } from 'vue'
+import type { InjectionKey, Ref } from 'vue'
 
 /** Carded blocks keep 20 rpx margins on both sides. */
 export function usableWidth(windowWidth: number, rpxToPx: (rpx: number) => number): number {
@@ -82,4 +84,31 @@ export function hList3PictureHeight(zoneColumn: unknown): number {
 export function hList1StripHeight(zoneColumn: unknown): number | undefined {
   const value = typeof zoneColumn === 'number' ? zoneColumn : typeof zoneColumn === 'string' && zoneColumn.trim() !== '' ? Number(zoneColumn) : NaN
   return Number.isFinite(value) && value > 0 ? value : undefined
+}
+
+/**
+ * The shapes (width over height) that the store makes each block's pictures in. A block holds
+ * a box of this shape before its pictures arrive, so that nothing under it moves when they
+ * do; a picture of another shape still resizes the block by the rules above once it loads.
+ */
+export const PICTURE_SHAPES = {
+  banner: 750 / 340,
+  goodsCell: 345 / 400,
+  picRow: 375 / 220,
+  strip: 3 / 2,
+  goodsThumb: 1,
+} as const
+
+/** Height of a box of `shape` drawn `width` wide. */
+export function heightOfShape(shape: number, width: number): number {
+  return width / shape
+}
+
+/** How a block's pictures load: "lazy" for blocks the page builder draws below the first screen. */
+export type PictureLoading = 'eager' | 'lazy'
+export const PICTURE_LOADING: InjectionKey<Ref<PictureLoading>> = Symbol('picture-loading')
+
+/** The loading mode the host gives this block; blocks outside the page builder load at once. */
+export function usePictureLoading(): Ref<PictureLoading> {
+  return inject(PICTURE_LOADING, ref<PictureLoading>('eager'))
 }

@@ -38,6 +38,18 @@ describe('picture addresses', () => {
     expect(getReviewAvatar({ user: { avatar: 'x.png' } })).toBe('/x.png')
     expect(getReviewAvatar(review, true)).toBe(DEFAULT_AVATAR)
     expect(getReviewAvatar({ avatar: 'javascript:alert(1)' })).toBe(DEFAULT_AVATAR)
+  })
+
+  // An <img> runs nothing from these; the picture alone is drawn.
+  it.each(['data:image/png;base64,iVBORw0KGgo=', 'DATA:image/svg+xml,<svg onload=alert(1)>', 'file:///sdcard/head.jpg', 'Blob:https://app/1'])(
+    'takes the avatar %s as it stands',
+    (address) => {
+      expect(getReviewAvatar({ avatar: ` ${address} ` })).toBe(address)
+    },
+  )
+
+  it('keeps the default picture for an avatar of another scheme', () => {
+    expect(getReviewAvatar({ avatar: 'intent://x' })).toBe(DEFAULT_AVATAR)
     expect(getReviewAvatar(undefined)).toBe(DEFAULT_AVATAR)
   })
 

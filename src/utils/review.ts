@@ -46,10 +46,15 @@ function firstAvatar(review: ReviewRecord): string {
   return ''
 }
 
+// An avatar drawn by an <img> may also be inline or local data: nothing of it can run there.
+const AVATAR_DATA = /^(data|file|blob):/i
+
 /** The reviewer's picture; the default one without a usable address or after a failed load. */
 export function getReviewAvatar(review: ReviewRecord | undefined, failed = false): string {
   if (!review || failed) return DEFAULT_AVATAR
-  return reviewAssetUrl(firstAvatar(review)) || DEFAULT_AVATAR
+  const address = firstAvatar(review)
+  if (AVATAR_DATA.test(address)) return address
+  return reviewAssetUrl(address) || DEFAULT_AVATAR
 }
 
 /** The review's pictures (videos left out), as addresses the app may load. */

@@ -33,6 +33,11 @@ describe('UBanner', () => {
     expect(mount(UBanner, { props: { items: undefined } }).find('.u-banner').exists()).toBe(false)
   })
 
+  it('holds a banner-shaped box (750 × 340) at the usable width before a picture is measured', () => {
+    const w = mount(UBanner, { props: { items: items(3) } })
+    expect(w.vm.item_max_height).toBe(Math.round(((480 - 25) * 340) / 750))
+  })
+
   it('takes its height from the first measured picture and measures again after its items change', async () => {
     const w = mount(UBanner, { props: { items: items(2) } })
     await flushPromises()

@@ -82,6 +82,12 @@ describe('zone table', () => {
     expect(w.text()).not.toContain('t3')
   })
 
+  it('the zones drawn at once load their pictures at once; those drawn later wait until they near the screen', async () => {
+    const w = build(cfg(...Array.from({ length: 10 }, (_, i) => zone('ONEPIC', [pic(i)]))))
+    await vi.waitFor(() => expect(w.findAll('img')).toHaveLength(10))
+    expect(w.findAll('img').map((img) => (img.element as HTMLImageElement).loading)).toEqual([...Array(8).fill('eager'), 'lazy', 'lazy'])
+  })
+
   it('shows server texts as text, never as markup', () => {
     const w = build(cfg(zone('<img src=x onerror=alert(1)>'), zone('ICON', [{ block_title: '<b>粗</b>' }])))
     expect(w.find('[data-testid="unknown-zone"]').text()).toBe('<img src=x onerror=alert(1)>')

@@ -69,6 +69,20 @@ describe('UGoodsRecommend', () => {
     expect(names(w)).toHaveLength(6)
   })
 
+  it('holds its place with six blank square goods until the reply arrives', async () => {
+    let reply: (r: ServerReply) => void = () => {}
+    api.defaultRequest.mockImplementationOnce(() => new Promise<ServerReply>((resolve) => (reply = resolve)))
+    const w = await build()
+    // (375 − 20) / 3 px wide and as high.
+    const thumbs = w.findAll('[data-testid="recommend-reserved"] .u-recommend__thumb')
+    expect(thumbs).toHaveLength(6)
+    for (const t of thumbs) expect(parseFloat(t.attributes('style')?.replace('height:', '') ?? '')).toBeCloseTo(355 / 3, 3)
+    reply(page(1, 2))
+    await flushPromises()
+    expect(w.find('[data-testid="recommend-reserved"]').exists()).toBe(false)
+    expect(names(w)).toEqual(['goods 1', 'goods 2'])
+  })
+
   it('is hidden when the request fails', async () => {
     api.defaultRequest.mockImplementationOnce(async () => {
       throw { errMsg: 'request:fail' }

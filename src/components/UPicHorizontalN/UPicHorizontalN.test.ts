@@ -42,6 +42,12 @@ describe('UPicHorizontalN', () => {
     expect(nav_to).toHaveBeenCalledWith({ block_pic: '/p/1.png', block_link: 'l1' })
   })
 
+  it('holds the pictures\' usual 375 × 220 shape until one reports its size', () => {
+    const w = mount(UPicHorizontalN, { props: { pic_zone: zone(3), pic_count: 3 } })
+    const height = parseFloat(w.find('.u-pic-row').attributes('style')?.replace('height:', '') ?? '')
+    expect(height).toBeCloseTo(((systemInfo().windowWidth / 3) * 220) / 375, 3)
+  })
+
   it('a zone without blocks draws nothing', () => {
     expect(mount(UPicHorizontalN, { props: { pic_zone: { blocks: [] }, pic_count: 2 } }).html()).not.toContain('img')
   })

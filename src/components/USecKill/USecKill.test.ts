@@ -116,6 +116,21 @@ describe('USecKill', () => {
     w.unmount()
   })
 
+  it('holds its place with four blank square goods until the reply, then hides on a refusal', async () => {
+    let refuse: (reply: ServerReply) => void = () => {}
+    api.defaultRequest.mockImplementationOnce(() => new Promise<ServerReply>((resolve) => (refuse = resolve)))
+    vi.setSystemTime(at(1, 12))
+    const w = mount(USecKill)
+    await flushPromises()
+    const held = w.find('[data-testid="seckill-reserved"]')
+    expect(held.findAll('.u-seckill__thumb').map((t) => t.attributes('style'))).toEqual(Array(4).fill('height: 93.75px;'))
+    expect(w.find('[data-testid="goods-cell"]').exists()).toBe(false)
+    refuse({ error: 1 })
+    await flushPromises()
+    expect(w.find('.u-seckill').exists()).toBe(false)
+    w.unmount()
+  })
+
   it('is hidden when the first load is refused, and leaves no timer after removal', async () => {
     answer({ error: 1 })
     const hidden = await mountAt(at(1, 12))

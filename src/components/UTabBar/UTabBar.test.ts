@@ -37,6 +37,7 @@ describe('UTabBar', () => {
     await cell(1).trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/category/index'])
+    expect(console.log).not.toHaveBeenCalled()
     expect(cell(1).classes()).toContain('u-tabbar__cell--current')
     expect(cell(1).find('img').attributes('src')).toBe('/static/media/main_fujin_icon_press.png')
     expect(cell(1).find('.u-tabbar__mark').exists()).toBe(true)

@@ -48,9 +48,9 @@ async function showDelete(): Promise<void> {
   await openPage(`/${DELETE}`, { pages: rows })
 }
 
-/** A deletion re-launches the sign-in page after 500 ms; waiting for it keeps that timer out of the next test. */
-async function endsOnSignIn(): Promise<void> {
-  await vi.waitFor(() => expect(stack()).toEqual([{ route: LOGIN, query: { from: 'unregister' } }]), { timeout: 5000 })
+/** The page forgets the sign-in and re-launches half a second after a deletion; no later test may see that happen. */
+async function signedOutAfterDeletion(): Promise<void> {
+  await vi.waitFor(() => expect(routes()).toEqual([LOGIN]), { timeout: 3000 })
   expect(storage.get('isLogin')).toBe(0)
 }
 
@@ -229,7 +229,7 @@ describe('without a mobile', () => {
     await tap('delete')
     expect(shop.sentOf('verifyunregisteridentity')).toHaveLength(2)
     expect(db.users.has(user.user_id)).toBe(false)
-    await endsOnSignIn()
+    await signedOutAfterDeletion()
   })
 
   it('the first dialog’s "不想注销了" sends nothing', async () => {
@@ -252,7 +252,7 @@ describe('without a mobile', () => {
     expect(Object.keys(verify).filter((k) => ['method', 'binding_ticket', 'loginid', 'login_ticket'].includes(k))).toEqual(['method'])
     expect(verify.method).toBe('WX')
     expect(db.users.has(user.user_id)).toBe(false)
-    await endsOnSignIn()
+    await signedOutAfterDeletion()
   })
 
   it('Apple on iOS sends the token and name', async () => {
@@ -265,7 +265,7 @@ describe('without a mobile', () => {
     await tap('delete')
     expect(shop.sentOf('verifyunregisteridentity')).toEqual([expect.objectContaining({ method: 'APPLE', identitytoken: expect.stringMatching(/^SIMAPPLE\./), loginname: '模拟用户' })])
     expect(db.users.has(user.user_id)).toBe(false)
-    await endsOnSignIn()
+    await signedOutAfterDeletion()
   })
 
   it.each([

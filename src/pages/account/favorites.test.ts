@@ -5,6 +5,7 @@ import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
 import { resetSavedState, savedTestHook } from '../../../server/ops/saved'
 import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
+import { ERROR_RED } from '@/utils/confirm-dialog'
 
 const HISTORY = '/pages/account/favorites'
 const rows = [stubPage('pages/index/index', true), stubPage('pages/account/index', true), stubPage('pages/productDetails/index'), ...pages.filter((r) => r.path === 'pages/account/favorites')]
@@ -58,6 +59,13 @@ describe('browsing history', () => {
     expect(stack().at(-1)).toEqual({ route: 'pages/productDetails/index', query: { goodid: '8' } })
   })
 
+  it('opened alone (a reload or a deep link), its back arrow goes to the home tab', async () => {
+    await openPage(HISTORY, { pages: rows })
+    expect(stack().map((p) => p.route)).toEqual(['pages/account/favorites'])
+    await tap('[data-testid="page-back"]')
+    expect(stack().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
   it('a heart tap on a goods listed twice changes both; the list is not loaded again', async () => {
     savedTestHook(new URLSearchParams({ kind: 'history', clear: '1', goods: '5,6' }), shop.ctx)
     const listed = (await shop.serve({ _action: 'getgoodsbrowsehistory' })).data as Record<string, unknown>[]
@@ -107,7 +115,7 @@ describe('browsing history', () => {
     expect(titles()).toHaveLength(10)
     scriptModal({ confirm: false, cancel: true })
     await tap('[data-testid="history-clear"]')
-    expect(modals()).toEqual([{ title: '提示', content: '是否清除历史记录?', showCancel: true, cancelText: '关闭', confirmText: '清除' }])
+    expect(modals()).toEqual([{ title: '提示', content: '是否清除历史记录?', showCancel: true, cancelText: '关闭', confirmText: '清除', confirmColor: ERROR_RED }])
     expect(shop.sentOf('cleargoodsbrowsehistory')).toEqual([])
     scriptModal({ confirm: true, cancel: false })
     await tap('[data-testid="history-clear"]')

@@ -7,6 +7,7 @@ import { resetCartState } from '../../../server/ops/cart'
 import { resetSavedState, savedTestHook } from '../../../server/ops/saved'
 import type { OpFields, ServerReply } from '../../../server/ops/types'
 import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
+import { ERROR_RED } from '@/utils/confirm-dialog'
 
 const WISHLIST = '/pages/account/wishlist'
 const rows = [stubPage('pages/index/index', true), stubPage('pages/account/index', true), stubPage('pages/productDetails/index'), ...pages.filter((r) => r.path === 'pages/account/wishlist')]
@@ -174,7 +175,7 @@ describe('delete mode', () => {
     await tapRow(2)
     scriptModal({ confirm: false, cancel: true })
     await tap('[data-testid="wishlist-delete"]')
-    expect(modals()).toEqual([{ title: '提示', content: '确定取消收藏?', showCancel: true, cancelText: '关闭', confirmText: '确定' }])
+    expect(modals()).toEqual([{ title: '提示', content: '确定取消收藏?', showCancel: true, cancelText: '关闭', confirmText: '确定', confirmColor: ERROR_RED }])
     expect(shop.sentOf('unsetfaviouritegoods')).toEqual([])
 
     const release = gate('unsetfaviouritegoods')
@@ -281,6 +282,21 @@ describe('quick add through the sheet', () => {
     expect(sheetShown()).toBe(true)
     expect(chosen()).toEqual(['黑色', 'S'])
     expect(toasts()).toEqual([])
+  })
+
+  it('a double tap on 加入购物车 sends one addtocart', async () => {
+    await show()
+    await tap('[data-testid="wishlist-plus"]', 2)
+    const release = gate('addtocart')
+    await sheet().find('.u-spec__button').trigger('click')
+    await sheet().find('.u-spec__button').trigger('click')
+    await settle()
+    release()
+    await settle()
+    expect(addsSent()).toHaveLength(1)
+    await tap('[data-testid="wishlist-plus"]', 2)
+    await tap('.u-spec__button')
+    expect(addsSent()).toHaveLength(2)
   })
 
   it('a done add that adds nothing closes the sheet without a toast', async () => {

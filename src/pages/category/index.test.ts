@@ -125,6 +125,16 @@ describe('category tab', () => {
     expect(menu()).toEqual(['个护健康', '服饰内衣', '家居生活'])
   })
 
+  it.each([
+    [0, '0'],
+    [100, '100'],
+    [250, '250'],
+  ])('a cart of %i lines reads %j on the badge, uncapped', async (lines, text) => {
+    overrides.getcartgoods = () => ({ error: 0, data: { goods_list: Array.from({ length: lines }, (_, i) => ({ rec_id: i + 1 })) } })
+    await show()
+    expect(badge()).toBe(text)
+  })
+
   it('returning to the tab after adding goods elsewhere shows the new number of lines; a refusal leaves 0', async () => {
     session.userId = 42
     storage.set('isLogin', 1)
@@ -140,7 +150,7 @@ describe('category tab', () => {
     await switchTab('/pages/index/index')
     await switchTab(CATEGORY)
     await settle()
-    expect(badge()).toBe('')
+    expect(badge()).toBe('0')
   })
 
   it.each([
@@ -153,7 +163,8 @@ describe('category tab', () => {
     await pressBack()
     expect(hasQuit()).toBe(quits)
     expect(notices()).toEqual(Array(noticeCount).fill('再次返回退出应用'))
-    expect(stack().map((p) => p.route)).toEqual(['pages/category/index'])
+    // Quitting unloads every page; otherwise the tab stays.
+    expect(stack().map((p) => p.route)).toEqual(quits ? [] : ['pages/category/index'])
   })
 
   it.each([

@@ -164,17 +164,21 @@ describe('goods list: loading', () => {
     expect(sentOf('getgoods').at(-1)).toMatchObject({ page_index: '3' })
   })
 
-  it('a failed next page is not asked again: the next bottom asks for the page after it', async () => {
+  it.each([
+    ['fails in transport', () => 'fail' as const],
+    ['is refused', (): ServerReply => ({ error: 1, message: 'busy' })],
+  ])('a next page that %s is asked again at the next bottom, so no goods are lost', async (_, failing) => {
     overrides.getgoods = paged(200)
     await show()
     await sortItem('最贵').trigger('click')
     await settle()
-    overrides.getgoods = () => 'fail'
+    overrides.getgoods = failing
     await reachBottom()
     overrides.getgoods = paged(200)
     await reachBottom()
-    expect(sentOf('getgoods').slice(-2).map((f) => f.page_index)).toEqual(['2', '3'])
-    expect(cards()).toHaveLength(100)
+    await reachBottom()
+    expect(sentOf('getgoods').slice(-3).map((f) => f.page_index)).toEqual(['2', '2', '3'])
+    expect(cards()).toHaveLength(150)
   })
 })
 
@@ -257,6 +261,27 @@ describe('goods list: quick add', () => {
     expect(countShown()).toBe('1')
     await advance(500)
     expect(toasts()).toEqual([expect.objectContaining({ text: '加入购物车成功', icon: 'none', duration: 2000 })])
+  })
+
+  it('a double tap on the sheet’s button adds once; a later tap adds again', async () => {
+    signIn()
+    await show()
+    await tapPlus('蕾丝套装')
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    overrides.addtocart = async (f) => {
+      await held
+      return (await ops.addtocart(f, ctx)) as ServerReply
+    }
+    await page().find('.u-spec__button').trigger('click')
+    await page().find('.u-spec__button').trigger('click')
+    await settle()
+    release()
+    await settle()
+    expect(sentOf('addtocart')).toHaveLength(1)
+    await tapPlus('蕾丝套装')
+    await tap('.u-spec__button')
+    expect(sentOf('addtocart')).toHaveLength(2)
   })
 
   it('signed out, "+" on a goods without specifications opens the sign-in page and sends nothing', async () => {

@@ -25,9 +25,12 @@ describe('start advert', () => {
     expect(shop.sentOf('getpagedata').map((f) => f.pagecode)).toEqual(['001-STARTPAGE'])
     expect(pictures().map((p) => p.attributes('src'))).toEqual(['/static/seed/advert/start-1.svg', '/static/seed/advert/start-2.svg', '/static/seed/advert/start-3.svg'])
     expect(currentPage().find('.van-swipe__indicators').exists()).toBe(true)
+    const screenCalls = () => nativeCalls().filter((c) => c.method === 'setFullScreen').map((c) => c.args[0])
+    expect(screenCalls()).toEqual([true])
     await currentPage().find('[data-testid="advert-skip"]').trigger('click')
     await settle()
     expect(stack().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(screenCalls()).toEqual([true, false])
   })
 
   it('a configuration without a "KAIPIN" zone switches to home at once; a refusal stays', async () => {
@@ -61,6 +64,7 @@ describe('start advert', () => {
     await pictures()[0].trigger('click')
     await settle()
     expect(stack()).toHaveLength(1)
-    expect(nativeCalls().map((c) => c.method)).toEqual(['androidViewIntent'])
+    expect(nativeCalls().map((c) => c.method)).toContain('androidViewIntent')
+    expect(nativeCalls().map((c) => c.method)).not.toContain('openURL')
   })
 })

@@ -343,7 +343,7 @@ describe('signing in by code', () => {
     await submit()
     expect(sentOf('loginbysms')).toEqual([expect.objectContaining({ mobile, captcha: expect.stringMatching(/^\d{6}$/) })])
     expect(storage.get('isLogin')).toBe(1)
-    expect(storage.get('user_info')).toMatchObject({ isLogin: true, mobile_phone: mobile, user_id: findUserBy((u) => u.mobile_phone === mobile)?.user_id })
+    expect(storage.get('user_info')).toMatchObject({ isLogin: true, mobile_phone: mobile, user_id: findUserBy('mobile_phone', mobile)?.user_id })
     expect(toasts()).toContainEqual(expect.objectContaining({ text: '登录成功', icon: 'none', duration: 2000 }))
     expect(routes()).toEqual([HOME, GOODS])
     expect(loadingText()).toBeUndefined()

@@ -5,7 +5,7 @@ import { openPage, resetShell, setDeviceProfile, setHttpTransport, settle, toast
 import { resetAppForTest } from '@/app'
 import { resetGatewayForTest } from '@/api/request'
 import { SimulatedOneTap } from '@/shell/simulated-onetap'
-import { resetOneTapState } from '../../../server/ops/onetap'
+import { resetProviderSimulator } from '../../../server/provider-tokens'
 import { fromGoods, GOODS, HOME, LOGIN, loadLoginPages, routes, SMS, shopServer, tap, testPages } from '@/test-support/login-fixture'
 import type { Shop } from '@/test-support/login-fixture'
 
@@ -89,7 +89,7 @@ beforeEach(() => {
   resetShell()
   resetAppForTest()
   resetGatewayForTest()
-  resetOneTapState()
+  resetProviderSimulator()
   shop = shopServer()
   setHttpTransport(shop.transport)
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { storage, switchTab } from '@/shell'
-import { currentPage, hasQuit, notices, openPage, pressBack, settle, stack } from '@/shell/testing'
+import { currentPage, hasQuit, nativeCalls, notices, openPage, pressBack, settle, stack } from '@/shell/testing'
 import { pages } from '@/pages'
 import { putCartLine, resetCartState } from '../../../server/ops/cart'
 import { inProcessShop, stubPage, useShopPerTest } from '@/test-support/page-test-shop'
@@ -35,6 +35,16 @@ describe('older category browser', () => {
     expect(texts('.additems__name').slice(0, 3)).toEqual(['安全套', '女性护理', '男士护理'])
     expect(page().find('[data-testid="shop-bar-cart"] .van-badge').text()).toBe('1')
     expect(page().find('[data-testid="shop-bar-search"]').text()).toBe('搜索')
+  })
+
+  it.each([
+    [0, undefined],
+    [120, '120'],
+  ])('a cart of %i lines: the badge reads %j', async (lines, text) => {
+    shop.overrides.getcartgoods = () => ({ error: 0, data: { goods_list: Array.from({ length: lines }, (_, i) => ({ rec_id: i + 1 })) } })
+    await openPage('/pages/order/additems', { pages: rows })
+    const badge = page().find('[data-testid="shop-bar-cart"] .van-badge')
+    expect(badge.exists() ? badge.text() : undefined).toBe(text)
   })
 
   it('a menu tap highlights the entry and scrolls the right side, animated, to its measured section', async () => {
@@ -88,6 +98,13 @@ describe('older category browser', () => {
     await settle()
     expect(stack().map((p) => p.route)).toEqual(['pages/shippingCart/index'])
   })
+})
+
+it.each(['/pages/order/additems', '/pages/account/demo1'])('%s asks the shell to show its tab bar at every show', async (url) => {
+  await openPage(url, { pages: rows })
+  await switchTab('/pages/index/index')
+  await openPage(url, { pages: rows })
+  expect(nativeCalls().filter((c) => c.method === 'showTabBar')).toHaveLength(2)
 })
 
 describe('category mock-up', () => {

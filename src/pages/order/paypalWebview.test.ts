@@ -63,14 +63,17 @@ describe('in-app web page', () => {
     expect(toasts()).toHaveLength(3)
   })
 
-  it('closing the page ends the poll', async () => {
+  it('the poll goes on after the page has closed, until a network is seen', async () => {
     setNetwork('none')
     await show('/pages/base/index')
     await open(`/pages/order/paypalWebview?src=${encodeURIComponent(PAGE)}`)
     await tick(1000)
     expect(toasts()).toHaveLength(1)
     await back()
+    await tick(2000)
+    expect(toasts()).toHaveLength(3)
+    setNetwork('wifi')
     await tick(5000)
-    expect(toasts()).toHaveLength(1)
+    expect(toasts()).toHaveLength(3)
   })
 })

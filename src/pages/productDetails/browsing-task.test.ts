@@ -34,6 +34,14 @@ describe('startBrowsing', () => {
     expect(state.display_text).toBe(text)
   })
 
+  it('a sign-in on goods without a task takes the signed-out prompt away: the badge goes', () => {
+    const state: GoodsBrowsing = { ...newGoodsBrowsing(), activity: { enabled: 0 } }
+    startBrowsing(state, false)
+    expect(state.display_text).toBe('登录浏览得金币')
+    startBrowsing(state, true)
+    expect(state.display_text).toBe('')
+  })
+
   it('continues the count on a restart', () => {
     const state = { ...task(10), browsing_seconds: 4, progress: 40 }
     startBrowsing(state, true)

@@ -55,7 +55,11 @@ export function startBrowsing(state: GoodsBrowsing, signedIn: boolean): StartOut
     state.display_text = SIGNED_OUT_TEXT
     return 'idle'
   }
-  if (!isTaskEnabled(state.activity)) return 'idle'
+  if (!isTaskEnabled(state.activity)) {
+    // Signed in without a task nothing is offered; a signed-out prompt from before goes.
+    if (state.display_text === SIGNED_OUT_TEXT) state.display_text = ''
+    return 'idle'
+  }
   state.rest_seconds = Math.max(0, requiredSeconds(state.activity) - state.browsing_seconds)
   state.display_text = restText(state.rest_seconds)
   return 'count'

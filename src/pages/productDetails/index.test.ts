@@ -262,6 +262,18 @@ describe('product page: loading and display', () => {
     expect(badge().text()).toBe('2')
     expect(sentOf('getcartgoods')).toHaveLength(2) // at load and at the first show
   })
+
+  it.each([
+    ['signed out', undefined, '0'],
+    ['with 120 cart lines', 120, '120'],
+  ])('%s: the cart badge reads the count as it is', async (_name, lines, text) => {
+    if (lines !== undefined) {
+      signIn()
+      overrides.getcartgoods = () => ({ error: 0, data: { goods_list: Array.from({ length: lines }, (_, i) => ({ rec_id: i + 1 })) } })
+    }
+    await show('/pages/productDetails/index?goodid=4')
+    expect(badge().text()).toBe(text)
+  })
 })
 
 describe('product page: specification sheet and add to cart', () => {

@@ -136,7 +136,8 @@ describe('product page: similar goods', () => {
     expect(page().find('.pd-similar__change').classes()).toContain('pd-similar__change--off')
     await tap('.pd-similar__change')
     expect(similarNames()).toEqual(first)
-    expect(texts('.pd-similar__price')).toContain('¥19.90')
+    // The price reads " ¥" and the price, its blank kept (the style keeps it from collapsing).
+    expect(page().findAll('.pd-similar__price').map((e) => e.element.textContent)).toContain(' ¥19.90')
   })
 
   it('with 8 shows six, then first the 2 not shown and 4 of the previous 6', async () => {
@@ -265,6 +266,17 @@ describe('product page: browsing-coin task', () => {
     expect(page().find('.pd-coin__bar').exists()).toBe(false)
     await tap('.pd-coin')
     expect(stack().at(-1)?.route).toBe('pages/login/newLogin')
+  })
+
+  it('a sign-in on another page for goods without a task: the badge goes', async () => {
+    overrides.getgoodsbrowsingactivitysettings = () => ({ error: 0, data: { enabled: 0 } })
+    await show('/pages/productDetails/index?goodid=4')
+    await tap('.pd-coin')
+    signIn()
+    await back()
+    await settle()
+    expect(sentOf('getgoodsbrowsingactivitysettings')).toHaveLength(1)
+    expect(coin().exists()).toBe(false)
   })
 
   it('keeps counting beneath another page and stops when the page is closed', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { storage } from '@/shell'
-import { currentPage, hasQuit, loadingText, modals, notices, openPage, pressBack, scriptModal, settle, stack, toasts } from '@/shell/testing'
+import { currentPage, hasQuit, isRefreshing, loadingText, modals, notices, openPage, pressBack, pullDownStarts, scriptModal, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
 import { inProcessShop, stubPage, useShopPerTest } from '@/test-support/page-test-shop'
 import type { ShopOverride } from '@/test-support/page-test-shop'
@@ -184,18 +184,53 @@ describe('cart: removal', () => {
     expect(texts()).toEqual(['删除成功!'])
   })
 
-  it('the trash with every line checked empties the whole cart and the screen without a load', async () => {
+  it('the trash with every line checked removes every line by its own rec_id and empties the screen without a load', async () => {
     signIn()
-    put(2)
-    put(3)
-    put(13)
+    const lines = [put(2), put(3), put(13)]
     await show()
     scriptModal({ confirm: true, cancel: false })
     const loads = shop.sentOf('getcartgoods').length
     await tap('.cart-header__trash')
-    expect(shop.sentOf('removecart')[0]).toMatchObject({ rec_id: '' })
+    expect(shop.sentOf('removecart').map((f) => f.rec_id).sort()).toEqual(lines.map((l) => String(l.rec_id)).sort())
     expect(page().find('.cart-empty').exists()).toBe(true)
     expect(shop.sentOf('getcartgoods')).toHaveLength(loads)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(texts()).toEqual(['删除成功!'])
+  })
+
+  it('the trash with every line checked: a refused removal shows what is left', async () => {
+    signIn()
+    const [, kept] = [put(2), put(3)]
+    shop.overrides.removecart = (fields) => (fields.rec_id === String(kept.rec_id) ? { error: 1 } : shop.serve(fields))
+    await show()
+    scriptModal({ confirm: true, cancel: false })
+    await tap('.cart-header__trash')
+    expect(onSale()).toEqual(['便携冲牙器'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(texts()).toEqual([])
+  })
+
+  // A removal without a rec_id would empty the whole cart on the server.
+  it('never sends a removal without a rec_id: not for lines that arrive without one, nor for a change of their choice', async () => {
+    signIn()
+    put(1, { goods_attr_id: '102,105' })
+    put(13)
+    const withoutIds: ShopOverride = async (fields) => {
+      const reply = (await shop.serve(fields)) as { data?: { goods_list?: { rec_id?: unknown }[] } }
+      for (const line of reply.data?.goods_list ?? []) delete line.rec_id
+      return reply as never
+    }
+    shop.overrides.getcartgoods = withoutIds
+    await show()
+    scriptModal({ confirm: true, cancel: false })
+    await tap('.cart-header__trash')
+    await tap('.cart-line__attr-arrow')
+    await tap('.u-spec__button')
+    expect(sheetShown()).toBe(true)
+    await tap('.cart-line__trash')
+    await tap('.cart-out__clear')
+    expect(shop.sentOf('removecart')).toEqual([])
+    expect(shop.sentOf('addtocart')).toEqual([])
   })
 
   it('an off-sale line goes at once by its trash; the block disappears with the last one', async () => {
@@ -207,6 +242,9 @@ describe('cart: removal', () => {
     expect(modals()).toEqual([])
     expect(page().find('.cart-out__bar').exists()).toBe(false)
     expect(texts()).toEqual(['删除成功!'])
+    // The pull-down refresh starts and the page's own handler ends it at once.
+    expect(pullDownStarts()).toBe(1)
+    expect(isRefreshing()).toBe(false)
   })
 
   it.each([
@@ -226,6 +264,7 @@ describe('cart: removal', () => {
     expect(texts()).toEqual(shown)
     expect(offSale()).toEqual(left)
     expect(shop.sentOf('getcartgoods').length - loads).toBe(firstError ? 0 : 1)
+    expect(pullDownStarts()).toBe(firstError ? 0 : 1)
   })
 })
 
@@ -290,6 +329,45 @@ describe('cart: quick add and specification change', () => {
     expect(onSale()).toEqual(['软毛牙刷四支装', '玫瑰身体乳 250ml'])
     await vi.advanceTimersByTimeAsync(500)
     expect(texts().at(-1)).toBe('加入购物车成功')
+  })
+
+  it.each([
+    ['a goods without specifications, by its "+"', '薄荷牙膏', async () => {
+      await hotCard('薄荷牙膏').find('.cart-hot__add').trigger('click')
+      await hotCard('薄荷牙膏').find('.cart-hot__add').trigger('click')
+    }],
+    ['a goods with specifications, by the sheet\'s button', '玫瑰身体乳', async () => {
+      await hotCard('玫瑰身体乳').find('.cart-hot__add').trigger('click')
+      await settle()
+      await sheet().find('.u-spec__button').trigger('click')
+      await sheet().find('.u-spec__button').trigger('click')
+    }],
+  ])('a double tap adds %s once', async (_name, _goods, doubleTap) => {
+    signIn()
+    await show()
+    const waiting: (() => void)[] = []
+    shop.overrides.addtocart = (fields) => new Promise((resolve) => waiting.push(() => void shop.serve(fields).then(resolve)))
+    await doubleTap()
+    await settle()
+    waiting.splice(0).forEach((go) => go())
+    await settle()
+    expect(shop.sentOf('addtocart')).toHaveLength(1)
+  })
+
+  it('a double tap on the sheet\'s button changes a line once', async () => {
+    signIn()
+    put(1, { goods_attr_id: '102,105' })
+    await show()
+    await tap('.cart-line__attr-arrow')
+    const waiting: (() => void)[] = []
+    shop.overrides.removecart = (fields) => new Promise((resolve) => waiting.push(() => void shop.serve(fields).then(resolve)))
+    await sheet().find('.u-spec__button').trigger('click')
+    await sheet().find('.u-spec__button').trigger('click')
+    await settle()
+    waiting.splice(0).forEach((go) => go())
+    await settle()
+    expect(shop.sentOf('removecart')).toHaveLength(1)
+    expect(shop.sentOf('addtocart')).toHaveLength(1)
   })
 
   it('the mask only hides the sheet; the close picture also empties it', async () => {

@@ -19,11 +19,10 @@ export interface PictureZonePage {
 export function usePictureZonePage(follow: (block: PageBlock) => void): PictureZonePage {
   const title = ref('')
   const zones = ref<PageZone[]>([])
-  let stopPoll: (() => void) | undefined
   let unloaded = false
 
   onLoad((query) => {
-    stopPoll = networkWaitPoll()
+    networkWaitPoll()
     title.value = query.title ?? ''
     getpagedata(query.id ?? '')
       .then((result) => {
@@ -34,7 +33,6 @@ export function usePictureZonePage(follow: (block: PageBlock) => void): PictureZ
 
   onUnload(() => {
     unloaded = true
-    stopPoll?.()
   })
 
   function tap(block: PageBlock): void {
