@@ -132,15 +132,19 @@ test('signed in from another origin: SMS code, cart, check-out, payment and the 
   await expect(list.getByTestId('order-card')).toHaveCount(1)
   await page.screenshot({ path: test.info().outputPath('cross-origin-orders.png') })
 
-  // One cookie, set once by the API for this other site, then sent with every later request.
+  // The API's cookies for this other site (a new one at sign-in), each sent with every request
+  // after the reply that set it, and never a request without one.
   await expect.poll(() => seen.filter((s) => s.url.includes('/mapi/')).length).toBeGreaterThan(5)
-  const first = seen.findIndex((s) => s.setCookie)
-  expect(seen[first].setCookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[^;]+; Path=/; HttpOnly; SameSite=None; Secure$`))
-  const id = sessionId(seen[first].setCookie)
-  expect(id).toBeTruthy()
-  const later = seen.slice(first + 1)
-  expect(later.filter((s) => s.setCookie)).toEqual([])
-  expect(later.filter((s) => sessionId(s.cookie) !== id)).toEqual([])
+  const setters = seen.filter((s) => s.setCookie)
+  expect(setters.length).toBeGreaterThan(0)
+  for (const s of setters) expect(s.setCookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[^;]+; Path=/; HttpOnly; SameSite=None; Secure$`))
+  const issued = setters.map((s) => sessionId(s.setCookie))
+  const afterFirst = seen.slice(seen.indexOf(setters[0]) + 1)
+  expect(afterFirst.filter((s) => !issued.includes(sessionId(s.cookie)))).toEqual([])
+  const last = setters.at(-1)!
+  const afterLast = seen.slice(seen.indexOf(last) + 1)
+  expect(afterLast.length).toBeGreaterThan(5)
+  expect(afterLast.filter((s) => sessionId(s.cookie) !== sessionId(last.setCookie))).toEqual([])
   expect(problems).toEqual([])
   await context.close()
   rmSync(profile, { recursive: true, force: true })

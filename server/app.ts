@@ -4,13 +4,17 @@ import { createServer } from 'node:http'
 import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { FIRST_ENDPOINT, SECOND_ENDPOINT, SECOND_PATH_ACTIONS } from '../src/api/endpoints'
-import { BadEnvelopeError, openEnvelope, sealReply } from './envelope'
-import { BodyTooLargeError, readBody, send, sendJson, sendText } from './http-util'
+import { BadEnvelopeError, openEnvelope, sealJson } from './envelope'
+import { BodyTooLargeError, readBody, send, sendJson, sendText, sendTooLarge } from './http-util'
 import { ops as defaultOps } from './ops'
 import { refuse } from './ops/types'
-import type { OpContext, OpTable, ServerReply, Session } from './ops/types'
+import type { OpContext, OpTable, ServerReply } from './ops/types'
 import { SessionStore } from './sessions'
 import { appOriginsFrom, createCors } from './cors'
+import type { SessionRules } from './sessions'
+import { db, onUserDeleted } from './state'
+import { providerSimulator } from './provider-tokens'
+import { SIMULATED_TOKEN_PATH } from '../src/shell/simulated-provider-wire'
 import { serveFile } from './static-files'
 import { testHooks } from './test-hooks'
 import { saveStore } from './store'
@@ -29,15 +33,45 @@ export interface ShopServerOptions {
   testHooks?: boolean
   /** App origins granted CORS besides the server's own; defaults to env SHOP_APP_ORIGINS, else the web views'. */
   appOrigins?: readonly string[]
+  /**
+   * The simulator endpoints (payment notices, provider credentials); defaults to on unless env
+   * SHOP_SIMULATORS=0. A server that others can reach turns them off.
+   */
+  simulators?: boolean
+  sessions?: Partial<SessionRules>
   ops?: OpTable
   now?: () => number
 }
+
+export interface ServerLimits {
+  /** The whole request must arrive within this time, its headers within headersTimeoutMs. */
+  requestTimeoutMs: number
+  headersTimeoutMs: number
+  /** A socket with nothing happening is closed after this time. */
+  socketTimeoutMs: number
+  keepAliveTimeoutMs: number
+  maxConnections: number
+}
+
+export const SERVER_LIMITS: ServerLimits = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  socketTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 2_000,
+}
+
+/** A reply larger than this is a fault, never sent. */
+export const MAX_REPLY_CHARS = 1024 * 1024
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
 export const BAD_ENVELOPE_MESSAGE = '请求格式错误'
 export const UNKNOWN_ACTION_MESSAGE = '不支持的操作'
 export const SERVER_FAULT_MESSAGE = '服务器繁忙，请稍后再试'
+
+/** What a sign-in held back for binding a mobile may still do; anything else sees no sign-in. */
+const BIND_ONLY_ACTIONS = new Set(['getsmscaptcha', 'checkmobilebindstatus', 'bindmobile', 'logout'])
 
 const API_PATHS: Record<string, 'first' | 'second'> = {
   [`/${FIRST_ENDPOINT}`]: 'first',
@@ -50,40 +84,62 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
   const staticDir = options.staticDir ?? `${ROOT}public/static`
   const hooksOn = options.testHooks ?? process.env.SHOP_TEST_HOOKS === '1'
   const table = options.ops ?? defaultOps
+  const simulatorsOn = options.simulators ?? process.env.SHOP_SIMULATORS !== '0'
   const now = options.now ?? Date.now
   const cors = createCors(options.appOrigins ?? appOriginsFrom(process.env.SHOP_APP_ORIGINS))
-  const sessions = new SessionStore(cors.cookieAttributes)
+  const sessions = new SessionStore(options.sessions, cors.crossSiteCookie)
+  onUserDeleted((userId) => sessions.endUser(userId))
 
-  function context(session: Session): OpContext {
+  /**
+   * The operation's view of the request's session. A session whose customer is gone is signed
+   * out; one held back for binding shows no customer to other operations; signing in or out
+   * moves to a new session id.
+   */
+  function context(req: IncomingMessage, res: ServerResponse, action: string): OpContext {
+    let current = sessions.forRequest(req, res, now())
+    if (current.userId !== undefined && !db.users.has(current.userId)) current = sessions.replace(req, res, current, {}, now())
+    const hidden = () => current.bindOnly === true && !BIND_ONLY_ACTIONS.has(action)
     return {
-      session,
-      signIn: (userId) => (session.userId = userId),
-      signOut: () => delete session.userId,
+      get session() {
+        return hidden() ? { id: current.id } : current
+      },
+      signIn: (userId, hold) => {
+        current = sessions.replace(req, res, current, hold === 'bind' ? { userId, bindOnly: true } : { userId }, now())
+      },
+      signOut: () => {
+        current = sessions.replace(req, res, current, {}, now())
+      },
       now,
+      client: req.socket.remoteAddress,
     }
   }
 
   // Replies travel enciphered; without a usable key only a plain refusal can be given. What
   // the operation changed is on the disk before the customer hears of it.
-  function answer(res: ServerResponse, reply: ServerReply): void {
+  function answer(res: ServerResponse, reply: ServerReply, action = ''): void {
     saveStore()
+    let json = JSON.stringify(reply)
+    if (json.length > MAX_REPLY_CHARS) {
+      console.error(`shop server: the reply to ${action} is too large (${json.length} characters)`)
+      json = JSON.stringify(refuse(SERVER_FAULT_MESSAGE))
+    }
     let body: string
     try {
-      body = sealReply(reply, key)
+      body = sealJson(json, key)
     } catch {
-      sendJson(res, 200, reply)
+      send(res, 200, json, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' })
       return
     }
     send(res, 200, body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' })
   }
 
+  // No session is made for a request that is not a well-formed operation.
   async function api(req: IncomingMessage, res: ServerResponse, endpoint: 'first' | 'second'): Promise<void> {
-    const session = sessions.forRequest(req, res)
     let fields: ReturnType<typeof openEnvelope>
     try {
       fields = openEnvelope(await readBody(req), key)
     } catch (err) {
-      if (!(err instanceof BadEnvelopeError) && !(err instanceof BodyTooLargeError)) throw err
+      if (!(err instanceof BadEnvelopeError)) throw err
       answer(res, refuse(BAD_ENVELOPE_MESSAGE))
       return
     }
@@ -95,12 +151,12 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
     }
     let reply: ServerReply
     try {
-      reply = await handler(fields, context(session))
+      reply = await handler(fields, context(req, res, action))
     } catch (err) {
       console.error(`shop server: ${action} failed`, err)
       reply = refuse(SERVER_FAULT_MESSAGE)
     }
-    answer(res, reply)
+    answer(res, reply, action)
   }
 
   async function words(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -117,13 +173,20 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
     sendJson(res, 200, { paid })
   }
 
+  // The browser's sign-in simulators fetch their credentials here, as an SDK asks its provider.
+  async function simulatedToken(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const token = providerSimulator().issue(new URLSearchParams(await readBody(req)), now())
+    if (token === undefined) sendJson(res, 400, { error: 'bad request' })
+    else sendJson(res, 200, { token })
+  }
+
   async function testHook(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const hook = url.pathname.slice('/__test/'.length)
     if (!Object.hasOwn(testHooks, hook)) {
       sendJson(res, 404, { error: `no test hook ${hook}` })
       return
     }
-    const result = await testHooks[hook](url.searchParams, context(sessions.forRequest(req, res)))
+    const result = await testHooks[hook](url.searchParams, context(req, res, ''))
     saveStore()
     sendJson(res, 200, result)
   }
@@ -151,9 +214,11 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
     } else if (url.pathname === '/api/notices_show.php') {
       if (method === 'POST') await words(req, res)
       else sendText(res, 405, 'POST only')
-    } else if (url.pathname === `/${SIMULATED_PAYMENT_PATH}`) {
-      if (method === 'POST') await simulatedPayment(req, res)
-      else sendText(res, 405, 'POST only')
+    } else if (url.pathname === `/${SIMULATED_PAYMENT_PATH}` || url.pathname === `/${SIMULATED_TOKEN_PATH}`) {
+      if (!simulatorsOn) sendText(res, 404, 'Not found')
+      else if (method !== 'POST') sendText(res, 405, 'POST only')
+      else if (url.pathname === `/${SIMULATED_TOKEN_PATH}`) await simulatedToken(req, res)
+      else await simulatedPayment(req, res)
     } else if (url.pathname.startsWith('/__test/')) {
       if (hooksOn) await testHook(req, res, url)
       else sendText(res, 404, 'Not found')
@@ -166,6 +231,9 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
 
   return (req, res) => {
     route(req, res).catch((err: unknown) => {
+      if (err instanceof BodyTooLargeError) return sendTooLarge(res)
+      // The client went away (or a time-out cut its request off): nobody to answer.
+      if (req.destroyed) return void res.destroy()
       console.error('shop server: request failed', err)
       if (!res.headersSent) sendText(res, 500, 'Server error')
       else res.destroy()
@@ -173,6 +241,19 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
   }
 }
 
-export function createShopServer(options: ShopServerOptions = {}): Server {
-  return createServer(createShopHandler(options))
+export function createShopServer(options: ShopServerOptions & { limits?: Partial<ServerLimits> } = {}): Server {
+  const limits = { ...SERVER_LIMITS, ...options.limits }
+  const server = createServer(
+    {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: limits.headersTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often the two time-outs above are checked.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    createShopHandler(options),
+  )
+  server.maxConnections = limits.maxConnections
+  server.setTimeout(limits.socketTimeoutMs, (socket) => socket.destroy())
+  return server
 }

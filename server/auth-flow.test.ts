@@ -29,6 +29,7 @@ import { defaultRequest } from '@/api'
 import { authorizeWechat, loginWithWechat } from '@/utils/auth-wechat'
 import { authorizeApple, isAppleCancel, loginWithApple } from '@/utils/auth-apple'
 import { createShopServer } from './app'
+import { peekSmsCode } from './ops/login'
 
 const server = createShopServer({ key: APP_ENCKEY })
 let port = 0
@@ -51,7 +52,7 @@ const transport: HttpTransport = (opts) =>
       },
     )
     req.on('error', () => reject({ errMsg: 'request:fail' }))
-    req.end(String(opts.body))
+    req.end(typeof opts.body === 'string' ? opts.body : new URLSearchParams(opts.body).toString())
   })
 
 beforeAll(async () => {
@@ -70,10 +71,15 @@ beforeEach(() => {
 })
 
 describe('third-party sign-in against the shop server', () => {
-  it('WeChat: a new account signs the session in and must bind a mobile', async () => {
+  it('WeChat: a new account must bind a mobile before the sign-in counts', async () => {
     setAuthSimulation({ wechat: 'ok', wechatUser: 'flow-wx-1' })
     const reply = await loginWithWechat()
     expect(reply).toMatchObject({ error: 0, data: { need_bind_mobile: 1, mobile_phone: '' } })
+    expect(await defaultRequest({ _action: 'getuserorders' })).toMatchObject({ error: -1 })
+    const mobile = '13700009876'
+    expect(await defaultRequest({ _action: 'getsmscaptcha', mobile, biztype: 'BIZ' })).toMatchObject({ error: 0 })
+    const smscode = peekSmsCode(mobile, 'BIZ', Date.now()) ?? ''
+    expect(await defaultRequest({ _action: 'bindmobile', mobile, smscode })).toMatchObject({ error: 0 })
     const info = await defaultRequest<{ user_id: number }>({ _action: 'getinfo' })
     expect(info.data?.user_id).toBe((reply.data as { user_id: number }).user_id)
   })

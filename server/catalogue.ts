@@ -123,7 +123,10 @@ export function buildCatalogue(now: number, source: CatalogueSeed = seed as unkn
       original_img: main,
       goods_thumb: thumb,
       thumb,
-      gallery_list: [main, goodsPicture(g.goods_id, '-b'), thumb].slice(0, gallery ?? 2).map((img_url) => ({ img_url, thumb_url: thumb })),
+      // Each view its own picture, and its own thumbnail: the main view has a small file of its own.
+      gallery_list: [main, goodsPicture(g.goods_id, '-b'), goodsPicture(g.goods_id, '-c')]
+        .slice(0, gallery ?? 2)
+        .map((img_url) => ({ img_url, thumb_url: img_url === main ? thumb : img_url })),
     }
   })
   return { startedAt: now, categories: source.categories, goods }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createShopServer } from './app'
 import { appOriginsFrom, WEB_VIEW_ORIGINS } from './cors'
 import { ok } from './ops/types'
+import { encryptDes } from '../src/utils/cipher'
 
 const KEY = '0123456789abcdef0123456789abcdef'
 let server: ReturnType<typeof createShopServer>
@@ -26,10 +27,12 @@ function send(method: string, path: string, headers: Record<string, string>): Pr
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }))
     })
     req.on('error', reject)
-    req.end(method === 'POST' ? 'data=' : undefined)
+    req.end(method === 'POST' ? ECHO : undefined)
   })
 }
 const API = '/mapi/api_v2011.php?appcode=TARVELAAN'
+// An operation that the server runs, and so gives the caller a session.
+const ECHO = `data=${encodeURIComponent(encryptDes(JSON.stringify({ _action: 'echo' }), KEY))}`
 const post = (headers: Record<string, string>) =>
   send('POST', API, { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers })
 const preflight = (origin: string) =>

@@ -39,8 +39,12 @@ export interface Cors {
    * true, so the caller stops there.
    */
   handle(req: IncomingMessage, res: ServerResponse): boolean
-  /** The SameSite attributes of a session cookie set in reply to this request. */
-  cookieAttributes(req: IncomingMessage): string
+  /**
+   * Whether a session cookie set in reply goes to an app on another site: the request comes
+   * from a listed app origin other than this server's, over https or to a loopback host (which
+   * browsers count as secure, so they take the Secure cookie that such a cookie must be).
+   */
+  crossSiteCookie(req: IncomingMessage): boolean
 }
 
 export function createCors(appOrigins: readonly string[]): Cors {
@@ -78,13 +82,10 @@ export function createCors(appOrigins: readonly string[]): Cors {
       return true
     },
 
-    cookieAttributes(req) {
+    crossSiteCookie(req) {
       const origin = requestOrigin(req)
       const crossOrigin = origin !== undefined && allowed.has(origin) && !isOwnOrigin(req, origin)
-      // A cookie for another site's app travels only as SameSite=None, which browsers take
-      // only with Secure: over https, or on a loopback host, which they count as secure.
-      const secureContext = isHttps(req) || LOOPBACK_HOST.test(req.headers.host ?? '')
-      return crossOrigin && secureContext ? 'SameSite=None; Secure' : 'SameSite=Lax'
+      return crossOrigin && (isHttps(req) || LOOPBACK_HOST.test(req.headers.host ?? ''))
     },
   }
 }

@@ -18,12 +18,13 @@ function decodeValue(value: unknown): unknown {
   }
 }
 
+// Records with no prototype: a "__proto__" key is a field like any other, never the record's prototype.
 export function decodeFields(record: Record<string, unknown>): OpFields {
-  const out: OpFields = {}
+  const out: OpFields = Object.create(null)
   for (const [key, value] of Object.entries(record)) {
     if (key === 'comments') out[key] = value
     else if (key === 'consignee' && isRecord(value)) {
-      const nested: Record<string, unknown> = {}
+      const nested: Record<string, unknown> = Object.create(null)
       for (const [k, v] of Object.entries(value)) nested[k] = decodeValue(v)
       out[key] = nested
     } else out[key] = decodeValue(value)
@@ -48,5 +49,10 @@ export function openEnvelope(formBody: string, key: string): OpFields & { _actio
 }
 
 export function sealReply(reply: ServerReply, key: string): string {
-  return encryptDes(JSON.stringify(reply), key)
+  return sealJson(JSON.stringify(reply), key)
+}
+
+/** A reply already in JSON form, enciphered. */
+export function sealJson(json: string, key: string): string {
+  return encryptDes(json, key)
 }

@@ -49,7 +49,7 @@ afterAll(() => {
 })
 
 describe('gateway over HTTP', () => {
-  it('keeps the session cookie: getinfo goes from -1 to the signed-in customer', async () => {
+  it('keeps the session cookie: getinfo goes from -1 to the signed-in customer, under a new session id', async () => {
     const before = await defaultRequest({ _action: 'getinfo' })
     expect(before.error).toBe(-1)
     const session = cookie
@@ -61,7 +61,8 @@ describe('gateway over HTTP', () => {
     const after = await defaultRequest<{ user_id: number; mobile_phone: string }>({ _action: 'getinfo' })
     expect(after.error).toBe(0)
     expect(after.data).toMatchObject({ user_id, mobile_phone: '13800001234' })
-    expect(cookie).toBe(session)
+    expect(cookie).toMatch(/^tvsid=/)
+    expect(cookie).not.toBe(session)
   })
 
   it('answers an unknown operation and a wrong path with an enciphered refusal', async () => {

@@ -1,11 +1,12 @@
 // Small helpers for the shop server's node:http handlers.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-export const MAX_BODY_BYTES = 2 * 1024 * 1024
+export const MAX_BODY_BYTES = 256 * 1024
 
 export class BodyTooLargeError extends Error {}
 
 export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
+  if (Number(req.headers['content-length']) > limit) throw new BodyTooLargeError('Request body too large')
   const chunks: Buffer[] = []
   let size = 0
   for await (const chunk of req) {
@@ -21,6 +22,15 @@ export function send(res: ServerResponse, status: number, body: string | Buffer,
   if (res.headersSent) return
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(Buffer.byteLength(body)), ...headers })
   res.end(body)
+}
+
+/** 413, and the connection closes: the rest of the body is never read. */
+export function sendTooLarge(res: ServerResponse): void {
+  if (res.headersSent) {
+    res.destroy()
+    return
+  }
+  send(res, 413, 'Request body too large', 'text/plain; charset=utf-8', { Connection: 'close' })
 }
 
 export function sendText(res: ServerResponse, status: number, text: string): void {

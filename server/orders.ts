@@ -4,6 +4,7 @@
 // Status codes are the store's: order 0 new, 1 confirmed, 2 cancelled, 4 returned; pay 0
 // unpaid, 2 paid; shipping 0 not shipped, 1 shipped, 2 received, 4 partly shipped.
 import { persistent, persistentValue } from './store'
+import { onUserDeleted } from './state'
 
 export interface StoredOrderLine {
   rec_id: number
@@ -56,6 +57,9 @@ export type NewOrder = Omit<StoredOrder, 'order_id' | 'order_sn' | 'order_status
 const orders = persistent('orders', new Map<number, StoredOrder>())
 let nextOrderId = 20001
 persistentValue('orders.nextId', () => nextOrderId, (v) => (nextOrderId = v))
+onUserDeleted((id) => {
+  for (const [key, order] of orders) if (order.user_id === id) orders.delete(key)
+})
 
 export function resetOrders(): void {
   orders.clear()

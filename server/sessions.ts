@@ -1,10 +1,32 @@
-// Sessions of the shop server, one per browser, identified by a random HttpOnly cookie.
+// Sessions of the shop server, one per browser, identified by a random HttpOnly cookie. A
+// session lives while it is used (idle lifetime) and no longer than its absolute lifetime;
+// every sign-in and sign-out moves to a new id, so an id planted before a sign-in is worth
+// nothing after it. Past the cap the least recently used session goes.
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { TLSSocket } from 'node:tls'
 import type { Session } from './ops/types'
 import { persistent } from './store'
 
 export const SESSION_COOKIE = 'tvsid'
+
+export interface SessionRules {
+  idleMs: number
+  absoluteMs: number
+  maxSessions: number
+}
+
+export const SESSION_RULES: SessionRules = {
+  idleMs: 7 * 24 * 60 * 60 * 1000,
+  absoluteMs: 30 * 24 * 60 * 60 * 1000,
+  maxSessions: 100_000,
+}
+
+interface Held {
+  session: Session
+  createdAt: number
+  seenAt: number
+}
 
 function cookieValue(req: IncomingMessage, name: string): string | undefined {
   const header = req.headers.cookie
@@ -16,27 +38,82 @@ function cookieValue(req: IncomingMessage, name: string): string | undefined {
   return undefined
 }
 
-// One table for the process: a session outlives a restart of the server.
-const sessionsById = persistent('sessions', new Map<string, Session>())
+/** Whether the request reached us over https (directly, or through a proxy that says so). */
+function overHttps(req: IncomingMessage): boolean {
+  return (req.socket as Partial<TLSSocket>).encrypted === true || req.headers['x-forwarded-proto'] === 'https'
+}
+
+/**
+ * The session cookie's attributes: every rule about them lives here. `crossSite`: the request
+ * comes from an app on another site that may hold the cookie, which then travels only as
+ * SameSite=None, and browsers take that only with Secure.
+ */
+export function sessionCookie(req: IncomingMessage, id: string, crossSite = false): string {
+  if (crossSite) return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=None; Secure`
+  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax${overHttps(req) ? '; Secure' : ''}`
+}
+
+// One table for the process, least recently used first: a session outlives a restart of the server.
+const sessionsById = persistent('sessions', new Map<string, Held>())
 
 export class SessionStore {
   private readonly sessions = sessionsById
+  private readonly rules: SessionRules
 
-  /** sameSite: the cookie's SameSite attributes for the request that starts the session. */
-  constructor(private readonly sameSite: (req: IncomingMessage) => string = () => 'SameSite=Lax') {}
+  /** crossSite: whether a cookie set in reply to the request goes to an app on another site. */
+  constructor(
+    rules: Partial<SessionRules> = {},
+    private readonly crossSite: (req: IncomingMessage) => boolean = () => false,
+  ) {
+    this.rules = { ...SESSION_RULES, ...rules }
+  }
 
-  /** The request's session; an unknown or missing cookie gets a new session and cookie. */
-  forRequest(req: IncomingMessage, res: ServerResponse): Session {
+  /** The live session the request's cookie names, if any; its use keeps it alive. */
+  find(req: IncomingMessage, now: number): Session | undefined {
     const id = cookieValue(req, SESSION_COOKIE)
-    const known = id ? this.sessions.get(id) : undefined
-    if (known) return known
-    const session: Session = { id: randomBytes(18).toString('base64url') }
-    this.sessions.set(session.id, session)
-    res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${session.id}; Path=/; HttpOnly; ${this.sameSite(req)}`)
-    return session
+    const held = id ? this.sessions.get(id) : undefined
+    if (!held) return undefined
+    this.sessions.delete(held.session.id)
+    if (now - held.seenAt >= this.rules.idleMs || now - held.createdAt >= this.rules.absoluteMs) return undefined
+    // The time of use moves in coarse steps: a request that only reads changes nothing to write.
+    if (now - held.seenAt >= Math.min(60_000, this.rules.idleMs / 100)) held.seenAt = now
+    this.sessions.set(held.session.id, held)
+    return held.session
+  }
+
+  /** The request's session; an unknown, expired or missing cookie gets a new session and cookie. */
+  forRequest(req: IncomingMessage, res: ServerResponse, now: number): Session {
+    return this.find(req, now) ?? this.open(req, res, {}, now)
+  }
+
+  /** A new id in place of `old` (sign-in, sign-out), holding `fields`. */
+  replace(req: IncomingMessage, res: ServerResponse, old: Session, fields: Omit<Session, 'id'>, now: number): Session {
+    this.sessions.delete(old.id)
+    return this.open(req, res, fields, now)
+  }
+
+  /** Ends every session of the customer. */
+  endUser(userId: number): void {
+    for (const [id, held] of this.sessions) if (held.session.userId === userId) this.sessions.delete(id)
+  }
+
+  get size(): number {
+    return this.sessions.size
   }
 
   clear(): void {
     this.sessions.clear()
+  }
+
+  private open(req: IncomingMessage, res: ServerResponse, fields: Omit<Session, 'id'>, now: number): Session {
+    const session: Session = { ...fields, id: randomBytes(18).toString('base64url') }
+    while (this.sessions.size >= this.rules.maxSessions) {
+      const oldest = this.sessions.keys().next().value
+      if (oldest === undefined) break
+      this.sessions.delete(oldest)
+    }
+    this.sessions.set(session.id, { session, createdAt: now, seenAt: now })
+    res.setHeader('Set-Cookie', sessionCookie(req, session.id, this.crossSite(req)))
+    return session
   }
 }

@@ -18,7 +18,7 @@ export const testHooks: Record<string, TestHook> = {
     const wanted = query.get('user') ?? ''
     const user =
       (/^\d+$/.test(wanted) ? db.users.get(Number(wanted)) : undefined) ??
-      findUserBy((u) => u.mobile_phone === wanted) ??
+      findUserBy('mobile_phone', wanted) ??
       addUser({ mobile_phone: wanted || `1380000${String(db.nextUserId).padStart(4, '0')}` })
     ctx.signIn(user.user_id)
     return { user_id: user.user_id }
@@ -42,6 +42,12 @@ export const testHooks: Record<string, TestHook> = {
   signout(_query, ctx) {
     ctx.signOut()
     return {}
+  },
+  /** The server's heap in bytes, after a full collection when the process allows one (node --expose-gc). */
+  heap() {
+    const gc = (globalThis as { gc?: () => void }).gc
+    gc?.()
+    return { heapUsed: process.memoryUsage().heapUsed, collected: gc !== undefined }
   },
   /** The SMS code that may still be used for `mobile` and `type` (REG or BIZ); {} when none. */
   sms(query, ctx) {

@@ -1,10 +1,10 @@
 // The signed-in customer's account: the summary (coins and coupons), the coupons held, the
 // profile update, sign-out and the app's version check.
-import { db } from '../state'
+import { db, onUserDeleted, setUserField } from '../state'
 import type { User } from '../state'
 import coupons from '../seed/coupons.json' with { type: 'json' }
 import latest from '../seed/app-version.json' with { type: 'json' }
-import { userRecord } from './auth'
+import { NICKNAME_MAX_LENGTH, userRecord } from './auth'
 import { HEAD_ICONS } from './session'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
@@ -35,6 +35,10 @@ persistentValue('coupons.nextBonusId', () => nextBonusId, (v) => (nextBonusId = 
 
 /** Coupons spent on orders, by `bonus_id`: cancelling the order gives the coupon back. */
 const spent = persistent('coupons.spent', new Map<number, { user_id: number; coupon: HeldCoupon }>())
+onUserDeleted((id) => {
+  held.delete(id)
+  for (const [key, entry] of spent) if (entry.user_id === id) spent.delete(key)
+})
 
 export function resetAccountState(): void {
   held.clear()
@@ -97,6 +101,8 @@ export function isOlderVersion(appver: string, name: string, code: number): bool
 }
 
 const PROFILE_TEXTS = ['sex', 'birthday', 'email'] as const
+/** The longest text each profile field keeps, in characters. */
+const PROFILE_MAX: Record<(typeof PROFILE_TEXTS)[number], number> = { sex: 10, birthday: 20, email: 100 }
 
 function updateinfo(fields: OpFields, ctx: OpContext) {
   const user = signedInUser(ctx)
@@ -105,13 +111,14 @@ function updateinfo(fields: OpFields, ctx: OpContext) {
   // Only the pictures the chooser offers: an address from elsewhere is never stored.
   if (head !== '' && !HEAD_ICONS.includes(head)) return refuse('头像不可用')
   const nickname = text(fields.nickname)
-  if (nickname.length > 20) return refuse('昵称过长')
+  if ([...nickname].length > NICKNAME_MAX_LENGTH) return refuse('昵称过长')
+  if (PROFILE_TEXTS.some((name) => [...text(fields[name])].length > PROFILE_MAX[name])) return refuse('资料内容过长')
   // Empty fields keep what the account holds: the avatar chooser sends only the picture.
   if (nickname !== '') user.nickname = nickname
   if (head !== '') user.avatar = head
   for (const name of PROFILE_TEXTS) {
     const value = text(fields[name])
-    if (value !== '') user[name] = value
+    if (value !== '') setUserField(user, name, value)
   }
   return ok(userRecord(user))
 }

@@ -4,6 +4,7 @@ import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 import { ok, refuse, signedOut } from './types'
 import regionSeed from '../seed/regions.json' with { type: 'json' }
 import { persistent, persistentValue } from '../store'
+import { onUserDeleted } from '../state'
 
 export interface SeedRegion {
   region_id: number
@@ -42,6 +43,7 @@ export const regionTree: readonly SeedRegion[] = regionSeed as SeedRegion[]
 const books = persistent('address.books', new Map<number, AddressBook>())
 let nextAddressId = 301
 persistentValue('address.nextId', () => nextAddressId, (v) => (nextAddressId = v))
+onUserDeleted((id) => books.delete(id))
 
 export function resetAddressState(): void {
   books.clear()
@@ -85,6 +87,23 @@ function row(a: StoredAddress, defaultId: number): Record<string, unknown> {
 
 const TEXTS = ['consignee', 'address', 'zipcode', 'email', 'tel', 'mobile', 'sign_building', 'best_time', 'province_name', 'city_name', 'district_name'] as const
 
+/** The longest text each field keeps, in characters. */
+export const ADDRESS_FIELD_MAX: Record<(typeof TEXTS)[number], number> = {
+  consignee: 60,
+  address: 200,
+  zipcode: 20,
+  email: 100,
+  tel: 30,
+  mobile: 20,
+  sign_building: 100,
+  best_time: 60,
+  province_name: 60,
+  city_name: 60,
+  district_name: 60,
+}
+export const MAX_ADDRESSES = 20
+export const ADDRESS_TEXTS = { tooLong: '地址信息过长', tooMany: `最多保存${MAX_ADDRESSES}个收货地址` } as const
+
 type Checked = { ok: true; address: Omit<StoredAddress, 'address_id'>; id: number } | { ok: false; message: string }
 
 /** A level is an id of the tree under the level above, or 0 with a typed name. */
@@ -92,6 +111,7 @@ function checkAddress(value: unknown): Checked {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return { ok: false, message: '地址信息不完整' }
   const sent = value as Record<string, unknown>
   const texts = Object.fromEntries(TEXTS.map((k) => [k, text(sent[k])])) as Record<(typeof TEXTS)[number], string>
+  if (TEXTS.some((k) => [...texts[k]].length > ADDRESS_FIELD_MAX[k])) return { ok: false, message: ADDRESS_TEXTS.tooLong }
   // No country given: the store's first.
   const ids = { country: regionId(sent.country) || regionTree[0].region_id, province: regionId(sent.province), city: regionId(sent.city), district: regionId(sent.district) }
   const id = regionId(sent.address_id)
@@ -154,6 +174,7 @@ export const addressOps: OpTable = {
     if (!checked.ok) return refuse(checked.message)
     let saved: StoredAddress
     if (checked.id === 0) {
+      if (book.addresses.length >= MAX_ADDRESSES) return refuse(ADDRESS_TEXTS.tooMany)
       saved = { ...checked.address, address_id: nextAddressId++ }
       book.addresses.push(saved)
     } else {

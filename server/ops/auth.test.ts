@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { authOps, lastWechatExchange, resetAuthState, takeWechatTicket } from './auth'
 import { addUser, db } from '../state'
 import type { OpContext, OpFields, ServerReply } from './types'
-import { simulatedAppleToken, simulatedWechatCode } from '../../src/shell/auth-providers'
+import { simulatorCredential } from '../provider-tokens'
 
 let now = 1_800_000_000_000
+const simulatedWechatCode = (account: string) => simulatorCredential({ provider: 'wechat', account }, now)
+const simulatedAppleToken = (sub: string, email: string) => simulatorCredential({ provider: 'apple', sub, email }, now)
 const session: { id: string; userId?: number } = { id: 's1' }
 const ctx: OpContext = { session, signIn: (id) => (session.userId = id), signOut: () => delete session.userId, now: () => now }
 const call = async (action: string, fields: OpFields) => (await authOps[action]({ _action: action, ...fields }, ctx)) as ServerReply
@@ -27,7 +29,7 @@ describe('exchangewechatcode', () => {
     expect(again).toMatchObject({ error: 1, data: { retry_after: 30 } })
   })
 
-  it.each(['', 'abc', 'SIMWX.@@.0123456789abcdef', 'SIMWX.d3g.short'])('refuses the code %j', async (code) => {
+  it.each(['', 'abc', 'SIMWX.@@.0123456789abcdef', 'SIMWX.d3g.short', 'SIMWX.eyJzdWIiOiJ4In0.AAAA'])('refuses the code %j', async (code) => {
     expect(await call('exchangewechatcode', { code })).toMatchObject({ error: 1, message: '微信授权码无效，请重新授权' })
   })
 })
@@ -89,6 +91,7 @@ describe('loginbythirdpart', () => {
     expect(data(first)).toMatchObject({ nickname: '张三', email: 'a@x.example', need_bind_mobile: 1 })
     const second = await call('loginbythirdpart', { loginname: 'x', identitytoken: simulatedAppleToken('apple-sub-9', ''), thirdpartcode: 'APPLE' })
     expect(data(second).user_id).toBe(data(first).user_id)
+    expect(await call('loginbythirdpart', { loginname: 'x', identitytoken: token, thirdpartcode: 'APPLE' })).toMatchObject({ error: 1 })
     expect(db.users.get(Number(data(first).user_id))?.apple_sub).toBe('apple-sub-9')
   })
 

@@ -1,9 +1,12 @@
-// WeChat and Apple sign-in. The local server knows only the browser simulator's credentials:
-// WeChat codes "SIMWX.<account>.<nonce>" (single use) and Apple identity tokens
-// "SIMAPPLE.<claims>.<nonce>". A real server verifies both with WeChat and Apple instead.
+// WeChat and Apple sign-in. The provider's credential (a WeChat authorisation code, an Apple
+// identity token) is checked by the provider verifier: on the local server the simulator's,
+// which only this server can issue.
 import { randomBytes } from 'node:crypto'
 import { addUser, findUserBy } from '../state'
 import type { User } from '../state'
+import { providerVerifier } from '../provider-tokens'
+import type { AppleIdentity } from '../provider-tokens'
+import { HEAD_ICONS } from './session'
 import { ok, refuse } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
 import { persistent } from '../store'
@@ -11,9 +14,12 @@ import { persistent } from '../store'
 /** Seconds the app is asked to wait after sending a code that was used already. */
 export const REUSED_CODE_RETRY_AFTER = 30
 const TICKET_LIFETIME_MS = 10 * 60 * 1000
-const ACCOUNT = /^[A-Za-z0-9_-]{1,40}$/
-const SIM_WECHAT_CODE = /^SIMWX\.([A-Za-z0-9_-]+)\.([0-9a-f]{16})$/
-const SIM_APPLE_TOKEN = /^SIMAPPLE\.([A-Za-z0-9_-]+)\.([0-9a-f]{16})$/
+/** How long an exchange is kept as the session's WeChat proof (account deletion asks for a recent one). */
+const EXCHANGE_KEPT_MS = 10 * 60 * 1000
+/** How long a spent code is remembered, to answer its reuse as such: longer than a code lives. */
+const USED_CODE_KEPT_MS = 10 * 60 * 1000
+export const NICKNAME_MAX_LENGTH = 20
+const SWEEP_EVERY = 256
 
 type TicketKind = 'login' | 'binding'
 
@@ -29,10 +35,12 @@ export interface WechatExchange {
   at: number
 }
 
-const usedCodes = persistent('auth.usedCodes', new Set<string>())
+// Long-lived state of WeChat sign-in, each swept of what has expired.
+const usedCodes = persistent('auth.usedCodeTimes', new Map<string, number>())
 const tickets = persistent('auth.tickets', new Map<string, WechatTicket>())
 /** The last successful exchange per session: account deletion takes it as the WeChat proof. */
 const exchanges = persistent('auth.exchanges', new Map<string, WechatExchange>())
+let writes = 0
 
 export function resetAuthState(): void {
   usedCodes.clear()
@@ -40,16 +48,17 @@ export function resetAuthState(): void {
   exchanges.clear()
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+function sweep(now: number): void {
+  for (const [code, at] of usedCodes) if (now - at >= USED_CODE_KEPT_MS) usedCodes.delete(code)
+  for (const [key, ticket] of tickets) if (ticket.expires <= now) tickets.delete(key)
+  for (const [key, exchange] of exchanges) if (now - exchange.at >= EXCHANGE_KEPT_MS) exchanges.delete(key)
 }
 
-function fromBase64url(part: string): string | undefined {
-  try {
-    return Buffer.from(part, 'base64url').toString('utf8')
-  } catch {
-    return undefined
-  }
+/** Entries WeChat sign-in holds (tests: that sweeping bounds it). */
+export const authStateSize = (): number => usedCodes.size + tickets.size + exchanges.size
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 function newTicket(kind: TicketKind, account: string, loginid: string, now: number): string {
@@ -76,16 +85,17 @@ export function userRecord(user: User): Record<string, unknown> {
   return { ...fields, user_head: user.avatar }
 }
 
-function exchangewechatcode(fields: OpFields, ctx: OpContext) {
+async function exchangewechatcode(fields: OpFields, ctx: OpContext) {
   const code = text(fields.code)
-  const match = SIM_WECHAT_CODE.exec(code)
-  const account = match ? fromBase64url(match[1]) : undefined
-  if (!account || !ACCOUNT.test(account)) return refuse('微信授权码无效，请重新授权')
+  const now = ctx.now()
+  if (++writes % SWEEP_EVERY === 0) sweep(now)
   if (usedCodes.has(code)) {
     return refuse('微信授权码已使用，请稍后重新授权', 1, { data: { retry_after: REUSED_CODE_RETRY_AFTER } })
   }
-  usedCodes.add(code)
-  const now = ctx.now()
+  const identity = await providerVerifier().wechatCode(code, now)
+  if (!identity) return refuse('微信授权码无效，请重新授权')
+  usedCodes.set(code, now)
+  const { account } = identity
   const loginid = `wx_${account}`
   exchanges.set(ctx.session.id, { account, at: now })
   return ok({
@@ -97,61 +107,40 @@ function exchangewechatcode(fields: OpFields, ctx: OpContext) {
   })
 }
 
-export interface AppleClaims {
-  sub: string
-  email: string
+/** The identity an Apple token proves, spending the token; undefined when it proves none. */
+export function appleIdentity(token: string, now: number): Promise<AppleIdentity | undefined> {
+  return providerVerifier().appleToken(token, now)
 }
 
-/** The simulator's claims of an Apple identity token, or undefined when it is not one. */
-export function appleClaims(token: string): AppleClaims | undefined {
-  const claims = simulatorClaims(SIM_APPLE_TOKEN, token)
-  if (!claims) return undefined
-  const { sub, email } = claims
-  if (typeof sub !== 'string' || !ACCOUNT.test(sub)) return undefined
-  return { sub, email: typeof email === 'string' ? email : '' }
-}
-
-/**
- * The claims of a simulator token ("<PREFIX>.<base64url JSON>.<nonce>", the pattern's first
- * group holding the claims), or undefined when it is malformed or not the simulator's.
- */
-export function simulatorClaims(pattern: RegExp, token: string): Record<string, unknown> | undefined {
-  const match = pattern.exec(token)
-  const json = match ? fromBase64url(match[1]) : undefined
-  if (!json) return undefined
-  let claims: unknown
-  try {
-    claims = JSON.parse(json)
-  } catch {
-    return undefined
-  }
-  if (typeof claims !== 'object' || claims === null) return undefined
-  const record = claims as Record<string, unknown>
-  return record.iss === 'tarvela-simulator' ? record : undefined
+/** A provider's profile passes the rules of the profile update: a short name, no outside picture. */
+function providerProfile(loginname: unknown, loginhead: unknown, fallbackName: string): { nickname: string; avatar: string } {
+  const name = [...text(loginname).trim()].slice(0, NICKNAME_MAX_LENGTH).join('')
+  const head = text(loginhead).trim()
+  return { nickname: name || fallbackName, avatar: HEAD_ICONS.includes(head) ? head : '' }
 }
 
 function signedInReply(user: User, ctx: OpContext) {
-  ctx.signIn(user.user_id)
+  // Without a mobile the sign-in is held back: the session may only bind one.
+  ctx.signIn(user.user_id, user.mobile_phone ? undefined : 'bind')
   return ok({ ...userRecord(user), need_bind_mobile: user.mobile_phone ? 0 : 1 })
 }
 
-function loginbythirdpart(fields: OpFields, ctx: OpContext) {
-  const loginname = text(fields.loginname).trim().slice(0, 40)
+async function loginbythirdpart(fields: OpFields, ctx: OpContext) {
   switch (text(fields.thirdpartcode)) {
     case 'WX': {
       const ticket = takeWechatTicket(text(fields.thirdparty_ticket), 'login', ctx.now())
       if (!ticket || ticket.loginid !== text(fields.loginid)) return refuse('微信登录凭证已失效，请重新授权')
       const user =
-        findUserBy((u) => u.wechat_openid === ticket.account) ??
-        addUser({ nickname: loginname || '微信用户', avatar: text(fields.loginhead), wechat_openid: ticket.account })
+        findUserBy('wechat_openid', ticket.account) ??
+        addUser({ ...providerProfile(fields.loginname, fields.loginhead, '微信用户'), wechat_openid: ticket.account })
       return signedInReply(user, ctx)
     }
     case 'APPLE': {
-      const claims = appleClaims(text(fields.identitytoken))
+      const claims = await appleIdentity(text(fields.identitytoken), ctx.now())
       if (!claims) return refuse('Apple 登录凭证无效，请重新授权')
       const user =
-        findUserBy((u) => u.apple_sub === claims.sub) ??
-        addUser({ nickname: loginname || 'Apple 用户', apple_sub: claims.sub, email: claims.email })
+        findUserBy('apple_sub', claims.sub) ??
+        addUser({ ...providerProfile(fields.loginname, '', 'Apple 用户'), apple_sub: claims.sub, email: claims.email })
       return signedInReply(user, ctx)
     }
     default:

@@ -9,6 +9,7 @@ import { getSkuSpecGroups } from '../../src/utils/sku'
 import type { SpecGroup } from '../../src/utils/sku'
 import { findPackage, packagePriceCents } from './packages'
 import { persistent, persistentValue } from '../store'
+import { onUserDeleted } from '../state'
 
 export interface StoredLine {
   rec_id: number
@@ -25,11 +26,15 @@ export interface StoredLine {
 const carts = persistent('carts', new Map<number, StoredLine[]>())
 let nextRecId = 5001
 persistentValue('carts.nextRecId', () => nextRecId, (v) => (nextRecId = v))
+onUserDeleted((id) => carts.delete(id))
 
 export function resetCartState(): void {
   carts.clear()
   nextRecId = 5001
 }
+
+/** The most pieces of one package a cart line holds (goods lines are bounded by the stock). */
+export const MAX_PACKAGE_NUMBER = 999
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const wholeOrNaN = (v: unknown) => (/^\d+$/.test(text(v)) ? Number(text(v)) : Number.NaN)
@@ -142,6 +147,11 @@ function checkFlag(value: unknown): 0 | 1 | undefined {
   return v === '1' ? 1 : v === '0' ? 0 : undefined
 }
 
+/** Pieces of a goods across the cart's lines (every specification and parent), but `except`. */
+export function piecesOfGoods(cart: readonly StoredLine[], goodsId: number, except?: StoredLine): number {
+  return cart.reduce((sum, l) => (l !== except && !l.goods_is_package && l.goods_id === goodsId ? sum + l.goods_number : sum), 0)
+}
+
 /** Puts a line straight into a cart (test set-up: lines of goods that are off sale since). */
 export function putCartLine(userId: number, line: Omit<StoredLine, 'rec_id'>): StoredLine {
   let cart = carts.get(userId)
@@ -159,6 +169,7 @@ function addPackage(fields: OpFields, cart: StoredLine[]): ServerReply {
   const number = wholeOrNaN(fields.goods_number)
   if (!(number >= 1)) return refuse('购买数量不正确')
   const line = cart.find((l) => l.goods_is_package && l.goods_id === pkg.package_id)
+  if ((line?.goods_number ?? 0) + number > MAX_PACKAGE_NUMBER) return addResult(false, { message: `每个礼包最多可购买${MAX_PACKAGE_NUMBER}件` })
   if (line) {
     line.goods_number += number
     line.is_check = 1
@@ -195,8 +206,9 @@ export const cartOps: OpTable = {
     if (goods.is_on_sale !== 1) return addResult(false, { message: '商品已下架' })
     const parent = wholeOrNaN(fields.goods_parent_id) || 0
     const line = cart.find((l) => l.goods_id === goods.goods_id && l.goods_attr_id === choice.ids && l.goods_parent_id === parent)
+    // The stock is the goods', whatever specification or parent a line names.
     const stock = goodsStock(goods.goods_id)
-    if ((line?.goods_number ?? 0) + number > stock) return addResult(false, { message: `库存不足，最多可购买${stock}件` })
+    if (piecesOfGoods(cart, goods.goods_id) + number > stock) return addResult(false, { message: `库存不足，最多可购买${stock}件` })
     if (line) {
       line.goods_number += number
       line.is_check = 1
@@ -212,7 +224,7 @@ export const cartOps: OpTable = {
     if (!line) return refuse('购物车中没有该商品')
     const number = wholeOrNaN(fields.goods_number)
     if (!(number >= 1)) return refuse('购买数量不正确')
-    if (!line.goods_is_package && number > goodsStock(line.goods_id)) return refuse('库存不足')
+    if (line.goods_is_package ? number > MAX_PACKAGE_NUMBER : piecesOfGoods(cart, line.goods_id, line) + number > goodsStock(line.goods_id)) return refuse('库存不足')
     line.goods_number = number
     return ok()
   }),
@@ -245,13 +257,13 @@ export const cartOps: OpTable = {
   }),
 }
 
-/** Test hook: `goods`, optional `attr`, `number` (1) and `check` (1) into the session's cart. */
+/** Test hook: `goods`, optional `attr`, `number` (1), `check` (1) and `parent` (0) into the session's cart. */
 export function cartTestHook(query: URLSearchParams, ctx: OpContext): unknown {
   const user = ctx.session.userId
   if (user === undefined) return { error: 'not signed in' }
   const line = putCartLine(user, {
     goods_id: Number(query.get('goods')),
-    goods_parent_id: 0,
+    goods_parent_id: Number(query.get('parent') ?? 0) || 0,
     goods_attr_id: query.get('attr') ?? '',
     goods_number: Number(query.get('number') ?? 1) || 1,
     is_check: query.get('check') === '0' ? 0 : 1,

@@ -3,6 +3,7 @@ import seed from '../seed/coin-log.json' with { type: 'json' }
 import { ok, signedOut } from './types'
 import type { OpTable } from './types'
 import { persistent, persistentValue } from '../store'
+import { onUserDeleted } from '../state'
 
 export interface CoinLogEntry {
   log_id: number
@@ -15,6 +16,7 @@ export interface CoinLogEntry {
 const logs = persistent('coins.logs', new Map<number, CoinLogEntry[]>())
 let nextLogId = 9001
 persistentValue('coins.nextLogId', () => nextLogId, (v) => (nextLogId = v))
+onUserDeleted((id) => logs.delete(id))
 
 export function resetCoinState(): void {
   logs.clear()

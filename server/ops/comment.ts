@@ -11,6 +11,9 @@ import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 
 export const COMMENT_MAX_LENGTH = 500
+/** A review's label line ("颜色:白 尺码:M"): at most this many characters and labels. */
+export const LABELS_MAX_LENGTH = 100
+export const LABELS_MAX_COUNT = 10
 
 interface LineReview {
   line: StoredOrderLine
@@ -40,7 +43,9 @@ function lineReview(order: StoredOrder, sent: Record<string, unknown>): LineRevi
   if (!/^[1-5]$/.test(rankText)) return '请为商品评分'
   const content = text(sent.comment)
   if ([...content].length > COMMENT_MAX_LENGTH) return `评价内容不能超过${COMMENT_MAX_LENGTH}字`
-  return { line, rank, content, labels: text(sent.commentlabels) }
+  const labels = text(sent.commentlabels)
+  if ([...labels].length > LABELS_MAX_LENGTH || labels.split(/\s+/).filter(Boolean).length > LABELS_MAX_COUNT) return '评价标签过长'
+  return { line, rank, content, labels }
 }
 
 function save(order: StoredOrder, userId: number, list: LineReview[], now: number): ServerReply {

@@ -2,7 +2,7 @@
 // A top-up is paid through the same simulated sheet as goods orders; once paid, the amount
 // and the activity's gift are credited to the customer's coins and written to the coin log.
 import seed from '../seed/deposit-activities.json' with { type: 'json' }
-import { db } from '../state'
+import { db, onUserDeleted } from '../state'
 import { formatTime, money } from '../orders'
 import { SIMULATED_TICKET_PREFIX } from '../../src/shell/simulated-payment-wire'
 import { newTicketId, simulatedPrepay } from '../simulated-prepay'
@@ -46,6 +46,10 @@ const tickets = persistent('deposit.tickets', new Map<string, Ticket>())
 const TICKET_LIFE_MS = 30 * 60 * 1000
 let nextOrderId = 80001
 persistentValue('deposit.nextOrderId', () => nextOrderId, (v) => (nextOrderId = v))
+onUserDeleted((id) => {
+  for (const [key, order] of orders) if (order.user_id === id) orders.delete(key)
+  for (const [key, ticket] of tickets) if (!orders.has(ticket.order_id)) tickets.delete(key)
+})
 
 export function resetDepositState(): void {
   orders.clear()

@@ -4,7 +4,7 @@ import type { OpTable } from './types'
 import { ok, refuse } from './types'
 import { findGoods, promoteFlag } from '../catalogue'
 import type { CatalogueGoods } from '../catalogue'
-import { reviewsOf } from './review'
+import { reviewCount, reviewsOf } from './review'
 import { isFavourite } from './saved'
 import seed from '../seed/goods-detail.json' with { type: 'json' }
 
@@ -36,7 +36,6 @@ export function goodsStock(goodsId: number): number {
 /** The record at `now`; `userId`: the signed-in customer, whose favourites mark the goods. */
 export function goodsDetailRecord(g: CatalogueGoods, now: number, userId?: number): Record<string, unknown> {
   const extra = detailSeed(g.goods_id)
-  const reviews = reviewsOf(g.goods_id)
   const { stock, ...shown } = extra
   return {
     ...structuredClone(g),
@@ -44,8 +43,8 @@ export function goodsDetailRecord(g: CatalogueGoods, now: number, userId?: numbe
     is_promote: promoteFlag(g, now),
     goods_number: stock,
     is_attention: userId !== undefined && isFavourite(userId, g.goods_id) ? 1 : 0,
-    comment_summary: [{ commentcount: String(reviews.length) }],
-    comment_list: reviews.slice(0, LATEST_REVIEWS),
+    comment_summary: [{ commentcount: String(reviewCount(g.goods_id)) }],
+    comment_list: reviewsOf(g.goods_id, 0, LATEST_REVIEWS),
   }
 }
 

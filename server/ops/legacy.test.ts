@@ -42,9 +42,18 @@ describe('sendresetcode', () => {
   it.each([
     ['an empty address', '', RESET_TEXTS.noAddress],
     ['no e-mail address', 'abc', RESET_TEXTS.badAddress],
-    ['an address no customer has', 'nobody@x.example', RESET_TEXTS.unknown],
   ])('refuses %s with a message', async (_name, username, message) => {
     expect(await call('sendresetcode', { username })).toEqual({ error: 1, message })
+  })
+
+  it('answers an unknown address as it answers a registered one, and sends it nothing', async () => {
+    const known = await call('sendresetcode', { username: email })
+    log.mockClear()
+    const unknown = await call('sendresetcode', { username: 'nobody@x.example' })
+    expect(unknown).toEqual(known)
+    expect(peekResetCode('nobody@x.example', now)).toBeUndefined()
+    expect(log).not.toHaveBeenCalled()
+    expect(await call('sendresetcode', { username: 'nobody@x.example' })).toMatchObject({ error: 1, message: RESET_TEXTS.tooSoon })
   })
 
   it('refuses a second code within a minute, then issues a new one', async () => {

@@ -1,7 +1,7 @@
 // Password reset by e-mailed code (the older sign-in pages). A code is never part of a reply:
 // the local server prints it on its console (a real one e-mails it), and tests read it here.
 import { randomBytes, scryptSync } from 'node:crypto'
-import { findUserBy } from '../state'
+import { findUserBy, onUserDeleted } from '../state'
 import type { User } from '../state'
 import { CODE_TEXTS, codeStore } from './code-store'
 import { ok, refuse } from './types'
@@ -16,7 +16,6 @@ const MIN_PASSWORD = 6
 export const RESET_TEXTS = {
   noAddress: '请填写邮箱地址',
   badAddress: '邮箱格式不正确',
-  unknown: '该邮箱未注册',
   sent: '验证码已发送到您的邮箱',
   ...CODE_TEXTS,
   noPassword: '请输入新密码',
@@ -25,9 +24,18 @@ export const RESET_TEXTS = {
   changed: '密码修改成功',
 } as const
 
-const codes = codeStore({ lifetimeMs: RESET_CODE_LIFETIME_MS, maxTries: RESET_MAX_TRIES, resendMs: RESET_RESEND_MS })
+const codes = codeStore('resetCodes', {
+  lifetimeMs: RESET_CODE_LIFETIME_MS,
+  maxTries: RESET_MAX_TRIES,
+  resendMs: RESET_RESEND_MS,
+  sendsPerDay: 10,
+  wrongPerDay: 10,
+  perClient: { max: 20, windowMs: 60 * 60 * 1000 },
+  overall: { max: 300, windowMs: 60 * 1000 },
+})
 /** Salted scrypt hashes by user id: a password is never kept as typed. */
 const passwordHashes = persistent('legacy.passwordHashes', new Map<number, { salt: string; hash: string }>())
+onUserDeleted((id) => passwordHashes.delete(id))
 
 export function resetLegacyState(): void {
   codes.clear()
@@ -39,7 +47,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typ
 const addressKey = (value: unknown) => text(value).toLowerCase()
 
 function userByEmail(address: string): User | undefined {
-  return findUserBy((u) => typeof u.email === 'string' && u.email.trim().toLowerCase() === address)
+  return findUserBy('email', address)
 }
 
 /** Test-only: the code that may still be used for this address. */
@@ -57,11 +65,12 @@ function sendresetcode(fields: OpFields, ctx: OpContext) {
   const address = addressKey(fields.username)
   if (address === '') return refuse(RESET_TEXTS.noAddress)
   if (!EMAIL.test(address)) return refuse(RESET_TEXTS.badAddress)
-  if (!userByEmail(address)) return refuse(RESET_TEXTS.unknown)
-  const now = ctx.now()
-  const code = codes.issue(address, now)
-  if (code === undefined) return refuse(RESET_TEXTS.tooSoon)
-  console.log(`shop server: password reset code for ${address}: ${code}`)
+  // A registered and an unknown address answer alike and count alike, so the step cannot tell
+  // who has an account; only a registered one is sent a code.
+  const issued = codes.issue(address, ctx.now(), { client: ctx.client })
+  if (!issued.ok) return refuse(issued.message)
+  if (userByEmail(address)) console.log(`shop server: password reset code for ${address}: ${issued.code}`)
+  else codes.drop(address)
   return ok(undefined, { message: RESET_TEXTS.sent })
 }
 

@@ -149,7 +149,7 @@ describe('binding', () => {
     const smscode = await sendCode(mobile, 'BIZ')
     addUser({ mobile_phone: mobile })
     expect(await call('bindmobile', { mobile, smscode })).toMatchObject({ error: 1, message: SMS_TEXTS.taken })
-    expect(findUserBy((u) => u.user_id === user.user_id)?.mobile_phone).toBe('')
+    expect(db.users.get(user.user_id)?.mobile_phone).toBe('')
   })
 
   it.each(['checkmobilebindstatus', 'bindmobile'])('%s answers -1 to a signed-out session', async (action) => {

@@ -1,7 +1,7 @@
 // SMS codes, sign-in by code and mobile binding. A code is never part of a reply: the local
 // server prints it on its console (a real one hands it to an SMS gateway), and tests read it
 // through the test-only API.
-import { addUser, db, findUserBy } from '../state'
+import { addUser, db, findUserBy, setUserField } from '../state'
 import type { User } from '../state'
 import { userRecord } from './auth'
 import { CODE_TEXTS, codeStore } from './code-store'
@@ -15,6 +15,12 @@ export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_MAX_TRIES = 5
 /** The least time between two codes for one number and purpose. */
 export const SMS_RESEND_MS = 60 * 1000
+/** Codes per number a day, and wrong tries per number a day before it is locked until the day is over. */
+export const SMS_SENDS_PER_DAY = 10
+export const SMS_WRONG_PER_DAY = 10
+/** Sends one client may ask for in an hour, and all clients together in a minute. */
+export const SMS_PER_CLIENT = { max: 20, windowMs: 60 * 60 * 1000 }
+export const SMS_OVERALL = { max: 300, windowMs: 60 * 1000 }
 
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -25,7 +31,15 @@ export const SMS_TEXTS = {
   taken: '该手机号已注册或绑定，请更换手机号',
 } as const
 
-const codes = codeStore({ lifetimeMs: SMS_CODE_LIFETIME_MS, maxTries: SMS_MAX_TRIES, resendMs: SMS_RESEND_MS })
+const codes = codeStore('smsCodes', {
+  lifetimeMs: SMS_CODE_LIFETIME_MS,
+  maxTries: SMS_MAX_TRIES,
+  resendMs: SMS_RESEND_MS,
+  sendsPerDay: SMS_SENDS_PER_DAY,
+  wrongPerDay: SMS_WRONG_PER_DAY,
+  perClient: SMS_PER_CLIENT,
+  overall: SMS_OVERALL,
+})
 const codeKey = (purpose: SmsPurpose, mobile: string) => `${purpose}:${mobile}`
 
 export function resetSmsState(): void {
@@ -58,7 +72,7 @@ function signedInUser(ctx: OpContext): User | undefined {
 
 /** Another customer holds this number already. */
 function heldByOther(mobile: string, user: User): boolean {
-  return findUserBy((u) => u.mobile_phone === mobile && u.user_id !== user.user_id) !== undefined
+  return findUserBy('mobile_phone', mobile, user.user_id) !== undefined
 }
 
 function getsmscaptcha(fields: OpFields, ctx: OpContext) {
@@ -68,23 +82,26 @@ function getsmscaptcha(fields: OpFields, ctx: OpContext) {
   if (!MOBILE.test(mobile)) return refuse(SMS_TEXTS.badMobile)
   // A binding code is for a signed-in account (or one held back until it has a mobile).
   if (purpose === 'BIZ' && !signedInUser(ctx)) return signedOut()
-  return issueCode(purpose, mobile, ctx.now())
+  return issueCode(purpose, mobile, ctx)
 }
 
-/** Sends a fresh code to the number unless one went out less than the resend gap ago. */
-export function issueCode(purpose: SmsPurpose, mobile: string, now: number) {
-  const code = codes.issue(codeKey(purpose, mobile), now)
-  if (code === undefined) return refuse(SMS_TEXTS.tooSoon)
-  console.log(`shop server: SMS ${purpose} code for ${mobile}: ${code}`)
+/** Sends a fresh code to the number unless a gap, a cap or a lock holds it back. */
+export function issueCode(purpose: SmsPurpose, mobile: string, ctx: OpContext) {
+  const issued = codes.issue(codeKey(purpose, mobile), ctx.now(), { subject: mobile, client: ctx.client })
+  if (!issued.ok) return refuse(issued.message)
+  console.log(`shop server: SMS ${purpose} code for ${mobile}: ${issued.code}`)
   return ok()
 }
+
+/** Codes, numbers and clients the SMS store holds (tests: that sweeping bounds it). */
+export const smsStoreSize = (): number => codes.size()
 
 function loginbysms(fields: OpFields, ctx: OpContext) {
   const mobile = text(fields.mobile)
   if (!MOBILE.test(mobile)) return refuse(SMS_TEXTS.badMobile)
   const check = takeCode('REG', mobile, text(fields.captcha), ctx.now())
   if (!check.ok) return refuse(check.message)
-  const user = findUserBy((u) => u.mobile_phone === mobile) ?? addUser({ mobile_phone: mobile })
+  const user = findUserBy('mobile_phone', mobile) ?? addUser({ mobile_phone: mobile })
   ctx.signIn(user.user_id)
   return ok(userRecord(user))
 }
@@ -106,7 +123,9 @@ function bindmobile(fields: OpFields, ctx: OpContext) {
   const check = takeCode('BIZ', mobile, text(fields.smscode), ctx.now())
   if (!check.ok) return refuse(check.message)
   if (heldByOther(mobile, user)) return refuse(SMS_TEXTS.taken)
-  user.mobile_phone = mobile
+  setUserField(user, 'mobile_phone', mobile)
+  // A sign-in held back for this binding now counts.
+  if (ctx.session.bindOnly) ctx.signIn(user.user_id)
   return ok({ status: 1, mobile })
 }
 

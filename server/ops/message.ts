@@ -4,6 +4,7 @@ import seed from '../seed/messages.json' with { type: 'json' }
 import { ok, refuse, signedOut } from './types'
 import type { OpFields, OpTable } from './types'
 import { persistent } from '../store'
+import { onUserDeleted } from '../state'
 
 export interface SeedMessage {
   id: number
@@ -18,6 +19,7 @@ export const SEED_MESSAGES: readonly SeedMessage[] = seed.messages
 
 /** The ids each customer has read. */
 const readIds = persistent('messages.read', new Map<number, Set<number>>())
+onUserDeleted((id) => readIds.delete(id))
 
 export function resetMessageState(): void {
   readIds.clear()

@@ -2,7 +2,7 @@
 // shipping and coupon choices of the session, order submission and the payment data. The
 // payment data carries a single-use ticket of the browser's payment simulator, which the
 // simulator's sheet hands back through `confirmSimulatedPayment` when the person "pays".
-import { db } from '../state'
+import { db, onUserDeleted } from '../state'
 import { createOrder, findOrder, formatTime, isPayable, markPaid, money } from '../orders'
 import type { OrderAddress, StoredOrderLine } from '../orders'
 import { heldCoupons, spendCoupon } from './account'
@@ -10,6 +10,7 @@ import { addCoinLogEntry } from './coins'
 import type { HeldCoupon } from './account'
 import { addressOps } from './address'
 import { cartOps } from './cart'
+import { goodsStock } from './goods-detail'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
 import { SIMULATED_TICKET_PREFIX } from '../../src/shell/simulated-payment-wire'
@@ -46,6 +47,9 @@ interface Ticket {
 }
 const tickets = persistent('checkout.tickets', new Map<string, Ticket>())
 const TICKET_LIFE_MS = 30 * 60 * 1000
+onUserDeleted((id) => {
+  for (const [key, ticket] of tickets) if (ticket.user_id === id) tickets.delete(key)
+})
 
 export function resetOrderOps(): void {
   choices.clear()
@@ -121,6 +125,23 @@ function shippingRow(m: ShippingMethod, goodsCents: number) {
   return { shipping_id: m.shipping_id, shipping_name: m.shipping_name, shipping_fee: fee, format_shipping_fee: `¥${fee}`, free_money: money(m.free_cents), shipping_desc: m.shipping_desc }
 }
 
+const AMOUNT_TOO_LARGE = '订单金额超出范围'
+
+/** Every amount in cents stays a safe integer, so no total is ever rounded or written in exponent form. */
+const isSafeAmount = (r: Reckoning) => [r.basket.goodsCents, r.shippingCents, r.amountCents].every(Number.isSafeInteger)
+
+/** The name of a goods whose checked pieces (all its lines together) exceed its stock. */
+function shortOfStock(lines: Row[]): string | undefined {
+  const pieces = new Map<number, number>()
+  for (const l of lines) {
+    if (l.goods_is_package === 1) continue
+    const id = Number(l.goods_id)
+    pieces.set(id, (pieces.get(id) ?? 0) + Number(l.goods_number))
+  }
+  for (const [id, count] of pieces) if (count > goodsStock(id)) return text(lines.find((l) => Number(l.goods_id) === id)?.goods_name)
+  return undefined
+}
+
 type UserOp = (fields: OpFields, ctx: OpContext, userId: number) => ReturnType<OpTable[string]>
 
 const signedIn = (op: UserOp) => (fields: OpFields, ctx: OpContext) => {
@@ -171,6 +192,7 @@ export const orderOps: OpTable = {
   cartcheckout: signedIn(async (fields, ctx, userId) => {
     const r = await reckon(ctx, userId, fields.consignee, text(fields.is_new) === '1')
     if (r.basket.lines.length === 0) return refuse('购物车中没有选中的商品')
+    if (!isSafeAmount(r)) return refuse(AMOUNT_TOO_LARGE)
     const data: Row = {
       goods_list: r.basket.lines,
       total: totals(r),
@@ -218,6 +240,9 @@ export const orderOps: OpTable = {
     choiceOf(ctx).bonus_id = bonusId === '' ? undefined : Number(bonusId)
     const r = await reckon(ctx, userId, fields.consignee, false)
     if (r.basket.lines.length === 0) return refuse('购物车中没有选中的商品')
+    const short = shortOfStock(r.basket.lines)
+    if (short) return refuse(`${short}库存不足`)
+    if (!isSafeAmount(r)) return refuse(AMOUNT_TOO_LARGE)
     if (!r.method || String(r.method.shipping_id) !== text(fields.shipping_id)) return refuse('请选择配送方式')
     if (bonusId !== '' && !r.coupon) return refuse('优惠券不可用')
     if (!isMoney(fields.surplus || '0')) return refuse('金币数量不正确')

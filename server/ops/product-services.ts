@@ -2,7 +2,7 @@
 // region, the browsing-coin task (settings, then the reward once the viewing time has passed)
 // and the browsing-history mark.
 import { randomBytes } from 'node:crypto'
-import { db } from '../state'
+import { db, onUserDeleted } from '../state'
 import { money } from '../orders'
 import { findGoods, currentPrice } from '../catalogue'
 import { regionTree } from './address'
@@ -30,6 +30,18 @@ const tasks = seed.browsing as Record<string, BrowsingTask>
 const issued = persistent('browsing.issued', new Map<string, IssuedTask>())
 /** `user:goods` of the tasks already rewarded. */
 const rewarded = persistent('browsing.rewarded', new Set<string>())
+onUserDeleted((id) => {
+  for (const [key, task] of issued) if (task.userId === id) issued.delete(key)
+  for (const key of rewarded) if (key.startsWith(`${id}:`)) rewarded.delete(key)
+})
+
+/** A browsing task not claimed within this time is gone (and swept). */
+export const BROWSING_TASK_LIFETIME_MS = 60 * 60 * 1000
+const SWEEP_EVERY = 256
+let issues = 0
+
+/** Browsing tasks held (tests: that sweeping bounds it). */
+export const browsingTaskCount = (): number => issued.size
 
 export function resetProductServicesState(): void {
   issued.clear()
@@ -97,6 +109,8 @@ export const productServiceOps: OpTable = {
     const task = tasks[String(goods.goods_id)]
     if (!task || rewarded.has(`${userId}:${goods.goods_id}`)) return ok({ enabled: 0, dynamic_browsing_time: 0, browsing_id: '' })
     const browsing_id = randomBytes(8).toString('hex')
+    const now = ctx.now()
+    if (++issues % SWEEP_EVERY === 0) for (const [id, t] of issued) if (now - t.issuedAt >= BROWSING_TASK_LIFETIME_MS) issued.delete(id)
     issued.set(browsing_id, { ...task, userId, goodsId: goods.goods_id, issuedAt: ctx.now() })
     return ok({ enabled: 1, dynamic_browsing_time: task.seconds, browsing_id })
   }),
@@ -105,7 +119,7 @@ export const productServiceOps: OpTable = {
   getgoodsbrowsingactivityprofit: signedIn((fields, ctx, userId) => {
     const task = issued.get(text(fields.browsing_id))
     const key = task && `${userId}:${task.goodsId}`
-    if (!task || !key || task.userId !== userId || rewarded.has(key) || ctx.now() - task.issuedAt < task.seconds * 1000) {
+    if (!task || !key || task.userId !== userId || rewarded.has(key) || ctx.now() - task.issuedAt < task.seconds * 1000 || ctx.now() - task.issuedAt >= BROWSING_TASK_LIFETIME_MS) {
       return ok({ success: 0, profit: 0 })
     }
     rewarded.add(key)

@@ -3,6 +3,7 @@ import type { OpTable } from './types'
 import { ok, refuse } from './types'
 import seed from '../seed/reviews.json' with { type: 'json' }
 import { persistent, persistentValue } from '../store'
+import { onUserDeleted } from '../state'
 
 export interface SeedReview {
   user_name: string
@@ -54,6 +55,9 @@ export interface WrittenReview extends SeedReview {
 const written = persistent('reviews.written', new Map<number, WrittenReview>())
 let nextReviewId = 1
 persistentValue('reviews.nextId', () => nextReviewId, (v) => (nextReviewId = v))
+onUserDeleted((id) => {
+  for (const [key, review] of written) if (review.user_id === id) written.delete(key)
+})
 
 /** Back to the seed's reviews (tests). */
 export function resetReviewState(): void {
@@ -84,11 +88,25 @@ const whole = (v: unknown, fallback: number) => {
   return Number.isFinite(n) ? n : fallback
 }
 
-/** A copy of every review of a goods, so that no reply can change the seed. */
-export function reviewsOf(goodsId: unknown): SeedReview[] {
+/** Every review of a goods, newest written first, then the seed's: the stored records themselves. */
+function storedReviewsOf(goodsId: unknown): (SeedReview | WrittenReview)[] {
   const key = text(goodsId)
   const mine = [...written.values()].filter((r) => String(r.goods_id) === key).reverse()
-  return [...mine.map((r) => reviewRecord(r)), ...structuredClone(seeded.get(key) ?? [])]
+  return [...mine, ...(seeded.get(key) ?? [])]
+}
+
+const isWritten = (r: SeedReview | WrittenReview): r is WrittenReview => typeof r.review_id === 'number'
+
+/** How many reviews a goods has. */
+export const reviewCount = (goodsId: unknown): number => storedReviewsOf(goodsId).length
+
+/**
+ * Copies of the reviews of a goods (those that `keep` passes), from `start`, at most `count`:
+ * only what a reply holds is copied, so no reply can change the stored reviews.
+ */
+export function reviewsOf(goodsId: unknown, start = 0, count = Infinity, keep: (r: SeedReview) => boolean = () => true): SeedReview[] {
+  const kept = storedReviewsOf(goodsId).filter(keep)
+  return kept.slice(start, start + count).map((r) => (isWritten(r) ? reviewRecord(r) : structuredClone(r)))
 }
 
 export const reviewOps: OpTable = {
@@ -97,10 +115,9 @@ export const reviewOps: OpTable = {
     const goodsId = text(fields.goods_id)
     if (goodsId === '') return refuse('缺少商品')
     const label = text(fields.commentlabel)
-    const all = reviewsOf(goodsId).filter((r) => label === '' || r.commentlabels.includes(label))
     const size = Math.min(Math.max(whole(fields.page_size, 10), 1), MAX_PAGE_SIZE)
     const page = Math.max(whole(fields.page_index, 1), 1)
-    const slice = all.slice((page - 1) * size, page * size)
+    const slice = reviewsOf(goodsId, (page - 1) * size, size, (r) => label === '' || r.commentlabels.includes(label))
     return slice.length === 0 ? ok() : ok(slice)
   },
 }

@@ -6,6 +6,7 @@ import { findGoods, promotionActive } from '../catalogue'
 import type { CatalogueGoods } from '../catalogue'
 import seed from '../seed/saved.json' with { type: 'json' }
 import { persistent } from '../store'
+import { onUserDeleted } from '../state'
 
 interface SavedGoods {
   favourites: number[]
@@ -13,6 +14,7 @@ interface SavedGoods {
 }
 
 const saved = persistent('saved', new Map<number, SavedGoods>())
+onUserDeleted((id) => saved.delete(id))
 
 export function resetSavedState(): void {
   saved.clear()

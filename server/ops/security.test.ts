@@ -6,9 +6,11 @@ import { sessionOps } from './session'
 import { addUser, db } from '../state'
 import type { User } from '../state'
 import type { OpContext, OpFields, ServerReply } from './types'
-import { simulatedAppleToken, simulatedWechatCode } from '../../src/shell/auth-providers'
+import { simulatorCredential } from '../provider-tokens'
 
 let now = 1_800_000_000_000
+const simulatedWechatCode = (account: string) => simulatorCredential({ provider: 'wechat', account }, now)
+const simulatedAppleToken = (sub: string, email: string) => simulatorCredential({ provider: 'apple', sub, email }, now)
 const session: { id: string; userId?: number } = { id: 'sec-1' }
 const ctx: OpContext = { session, signIn: (id) => (session.userId = id), signOut: () => delete session.userId, now: () => now }
 const table = { ...authOps, ...securityOps, ...sessionOps }

@@ -2,9 +2,9 @@
 // fresh proof: a binding ticket or Apple token for binding, an SMS code to the bound mobile or
 // the provider's own fresh proof for unbinding, and the method the server chooses for deletion.
 import { randomBytes } from 'node:crypto'
-import { db, findUserBy } from '../state'
+import { db, deleteUser, findUserBy, setUserField } from '../state'
 import type { User } from '../state'
-import { appleClaims, lastWechatExchange, takeWechatTicket } from './auth'
+import { appleIdentity, lastWechatExchange, takeWechatTicket } from './auth'
 import { issueCode, takeCode } from './login'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
@@ -36,13 +36,11 @@ interface DeleteTicket {
 }
 
 const deleteTickets = persistent('security.deleteTickets', new Map<string, DeleteTicket>())
-/** Proofs already spent: Apple tokens, and the time of each session's WeChat exchange. */
-const spentAppleTokens = persistent('security.spentAppleTokens', new Set<string>())
+/** The time of each session's WeChat exchange already spent as a proof (Apple tokens spend themselves). */
 const spentWechatExchange = persistent('security.spentWechatExchange', new Map<string, number>())
 
 export function resetSecurityState(): void {
   deleteTickets.clear()
-  spentAppleTokens.clear()
   spentWechatExchange.clear()
 }
 
@@ -69,9 +67,7 @@ function providerAccount(user: User, provider: Provider): string | undefined {
 }
 
 function setProviderAccount(user: User, provider: Provider, account: string | undefined): void {
-  const key = provider === 'WX' ? 'wechat_openid' : 'apple_sub'
-  if (account === undefined) delete user[key]
-  else user[key] = account
+  setUserField(user, provider === 'WX' ? 'wechat_openid' : 'apple_sub', account)
 }
 
 function signInMethods(user: User): number {
@@ -82,16 +78,14 @@ function signInMethods(user: User): number {
  * The provider account that the request's fresh credential proves: a WeChat binding ticket
  * (single use) or an Apple identity token (its subject).
  */
-function provenAccount(provider: Provider, fields: OpFields, now: number): string | undefined {
+async function provenAccount(provider: Provider, fields: OpFields, now: number): Promise<string | undefined> {
   if (provider === 'WX') return takeWechatTicket(text(fields.binding_ticket), 'binding', now)?.account
-  const token = text(fields.identitytoken)
-  const claims = appleClaims(token)
-  if (!claims || spentAppleTokens.has(token)) return undefined
-  spentAppleTokens.add(token)
-  return claims.sub
+  return (await appleIdentity(text(fields.identitytoken), now))?.sub
 }
 
-function withUser(op: (fields: OpFields, ctx: OpContext, user: User) => ServerReply): (fields: OpFields, ctx: OpContext) => ServerReply {
+type UserOp = (fields: OpFields, ctx: OpContext, user: User) => ServerReply | Promise<ServerReply>
+
+function withUser(op: UserOp): (fields: OpFields, ctx: OpContext) => ServerReply | Promise<ServerReply> {
   return (fields, ctx) => {
     const user = signedInUser(ctx)
     return user ? op(fields, ctx, user) : signedOut()
@@ -111,14 +105,14 @@ function getaccountbindings(_fields: OpFields, _ctx: OpContext, user: User) {
   })
 }
 
-function bindthirdparty(fields: OpFields, ctx: OpContext, user: User) {
+async function bindthirdparty(fields: OpFields, ctx: OpContext, user: User) {
   const provider = providerOf(fields.provider)
   if (!provider) return refuse(SECURITY_TEXTS.badProvider)
   const name = PROVIDER_NAME[provider]
   if (providerAccount(user, provider)) return refuse(`当前账号已绑定${name}`)
-  const account = provenAccount(provider, fields, ctx.now())
+  const account = await provenAccount(provider, fields, ctx.now())
   if (!account) return refuse(`${name}授权已失效，请重新授权`)
-  const holder = findUserBy((u) => u.user_id !== user.user_id && providerAccount(u, provider) === account)
+  const holder = findUserBy(provider === 'WX' ? 'wechat_openid' : 'apple_sub', account, user.user_id)
   if (holder) return refuse(`该${name}账号已绑定其他账号`)
   setProviderAccount(user, provider, account)
   return ok()
@@ -126,10 +120,10 @@ function bindthirdparty(fields: OpFields, ctx: OpContext, user: User) {
 
 function sendbindingcaptcha(_fields: OpFields, ctx: OpContext, user: User) {
   if (!user.mobile_phone) return refuse(SECURITY_TEXTS.noMobile)
-  return issueCode('BIZ', user.mobile_phone, ctx.now())
+  return issueCode('BIZ', user.mobile_phone, ctx)
 }
 
-function unbindthirdparty(fields: OpFields, ctx: OpContext, user: User) {
+async function unbindthirdparty(fields: OpFields, ctx: OpContext, user: User) {
   const provider = providerOf(fields.provider)
   if (!provider) return refuse(SECURITY_TEXTS.badProvider)
   const name = PROVIDER_NAME[provider]
@@ -139,7 +133,7 @@ function unbindthirdparty(fields: OpFields, ctx: OpContext, user: User) {
   if (user.mobile_phone) {
     const check = takeCode('BIZ', user.mobile_phone, text(fields.smscode), ctx.now())
     if (!check.ok) return refuse(check.message)
-  } else if (provenAccount(provider, fields, ctx.now()) !== bound) {
+  } else if ((await provenAccount(provider, fields, ctx.now())) !== bound) {
     return refuse(SECURITY_TEXTS.badProof)
   }
   setProviderAccount(user, provider, undefined)
@@ -160,7 +154,7 @@ function getunregistermethod(_fields: OpFields, _ctx: OpContext, user: User) {
 
 function sendunregistercaptcha(_fields: OpFields, ctx: OpContext, user: User) {
   if (!user.mobile_phone) return refuse(SECURITY_TEXTS.noMobile)
-  return issueCode('BIZ', user.mobile_phone, ctx.now())
+  return issueCode('BIZ', user.mobile_phone, ctx)
 }
 
 /** WeChat's proof is the session's own latest code exchange, recent, for this account, unspent. */
@@ -173,7 +167,7 @@ function wechatProven(ctx: OpContext, user: User): boolean {
   return true
 }
 
-function identityProven(method: UnregisterMethod, fields: OpFields, ctx: OpContext, user: User): ServerReply | undefined {
+async function identityProven(method: UnregisterMethod, fields: OpFields, ctx: OpContext, user: User): Promise<ServerReply | undefined> {
   switch (method) {
     case 'SMS': {
       const check = takeCode('BIZ', user.mobile_phone, text(fields.captcha), ctx.now())
@@ -182,19 +176,20 @@ function identityProven(method: UnregisterMethod, fields: OpFields, ctx: OpConte
     case 'WX':
       return wechatProven(ctx, user) ? undefined : refuse(SECURITY_TEXTS.badProof)
     case 'APPLE':
-      return provenAccount('APPLE', fields, ctx.now()) === user.apple_sub ? undefined : refuse(SECURITY_TEXTS.badProof)
+      return (await provenAccount('APPLE', fields, ctx.now())) === user.apple_sub ? undefined : refuse(SECURITY_TEXTS.badProof)
     case 'DIRECT':
       return text(fields.confirmed) === '1' ? undefined : refuse(SECURITY_TEXTS.notConfirmed)
   }
 }
 
-function verifyunregisteridentity(fields: OpFields, ctx: OpContext, user: User) {
+async function verifyunregisteridentity(fields: OpFields, ctx: OpContext, user: User) {
   const method = unregisterMethod(user)
   if (text(fields.method).toUpperCase() !== method) return refuse(SECURITY_TEXTS.wrongMethod)
-  const refusal = identityProven(method, fields, ctx, user)
+  const refusal = await identityProven(method, fields, ctx, user)
   if (refusal) return refusal
   const now = ctx.now()
   for (const [key, t] of deleteTickets) if (t.expires <= now) deleteTickets.delete(key)
+  for (const [key, at] of spentWechatExchange) if (now - at > WECHAT_PROOF_MS) spentWechatExchange.delete(key)
   const delete_ticket = randomBytes(18).toString('base64url')
   deleteTickets.set(delete_ticket, { userId: user.user_id, sessionId: ctx.session.id, expires: now + DELETE_TICKET_MS })
   return ok({ delete_ticket })
@@ -208,7 +203,8 @@ function unregisteraccount(fields: OpFields, ctx: OpContext, user: User) {
   if (!ticket || ticket.expires <= ctx.now() || ticket.userId !== user.user_id || ticket.sessionId !== ctx.session.id) {
     return refuse(SECURITY_TEXTS.badTicket)
   }
-  db.users.delete(user.user_id)
+  // Every store forgets the customer and every session of theirs ends, not only this one.
+  deleteUser(user.user_id)
   ctx.signOut()
   return ok()
 }

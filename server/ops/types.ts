@@ -10,15 +10,22 @@ export interface Session {
   id: string
   /** The signed-in customer, when there is one. */
   userId?: number
+  /** A sign-in held back until a mobile is bound: the session may only bind one. */
+  bindOnly?: boolean
 }
 
 export interface OpContext {
   session: Session
-  /** Signs the session in as this user (the cookie identifies the session). */
-  signIn(userId: number): void
+  /**
+   * Signs in as this user under a new session id (the cookie identifies the session); `bind`
+   * holds the sign-in back until a mobile is bound.
+   */
+  signIn(userId: number, hold?: 'bind'): void
   signOut(): void
   /** Milliseconds since the epoch; tests may move it. */
   now(): number
+  /** The client's network address, for limits per client; absent in process. */
+  client?: string
 }
 
 /** Request fields after URL-decoding (a nested `consignee` decoded one level deep). */

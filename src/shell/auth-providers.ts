@@ -1,10 +1,12 @@
 // WeChat and Apple sign-in providers. A native build supplies them under the plug-in name
 // "TarvelaAuth"; in a browser a simulator answers, driven by its own settings (start URL
 // query keys over a stored record), so the provider flows run end to end. It never talks to
-// WeChat or Apple and its sheets say so.
+// WeChat or Apple and its sheets say so; its codes and tokens come from the shop server's
+// simulator endpoint.
 import { registerPlugin, WebPlugin } from '@capacitor/core'
 import { storage } from './storage'
 import { askOnSimulatorSheet } from './simulator-sheet'
+import { simulatedCredential } from './simulated-credentials'
 
 export interface WechatAuthorizeResult {
   /** The authorise-only code; some builds put it in authResult instead. */
@@ -129,31 +131,6 @@ export function resetAuthSimulation(): void {
   storage.remove(AUTH_SIMULATION_KEY)
 }
 
-// ---- the simulator's credentials (the local shop server understands these forms) ----
-
-export function base64url(text: string): string {
-  const bytes = new TextEncoder().encode(text)
-  let binary = ''
-  for (const b of bytes) binary += String.fromCharCode(b)
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
-}
-
-export function nonce(): string {
-  const bytes = new Uint8Array(8)
-  globalThis.crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-/** "SIMWX.<account>.<nonce>": single use at the server. */
-export function simulatedWechatCode(account: string): string {
-  return `SIMWX.${base64url(account)}.${nonce()}`
-}
-
-/** "SIMAPPLE.<claims>.<nonce>": the claims hold the subject and e-mail. */
-export function simulatedAppleToken(sub: string, email: string): string {
-  return `SIMAPPLE.${base64url(JSON.stringify({ iss: 'tarvela-simulator', sub, email }))}.${nonce()}`
-}
-
 // ---- the simulator's sheet ----
 
 type SheetChoice = 'ok' | 'cancel' | 'fail'
@@ -192,7 +169,9 @@ export class SimulatedAuthProviders extends WebPlugin implements AuthProvidersPl
     const choice = await answer(sim.wechat, '模拟器 · 微信授权', '微信')
     if (choice === 'cancel') throw failure(-2, 'login:fail [模拟器] user cancel')
     if (choice === 'fail') throw failure(-8, 'login:fail [模拟器] 微信客户端未响应')
-    return { code: simulatedWechatCode(sim.wechatUser), errMsg: 'login:ok' }
+    const code = await simulatedCredential('wechat', { account: sim.wechatUser })
+    if (!code) throw failure(-8, 'login:fail [模拟器] 模拟的微信服务不可用')
+    return { code, errMsg: 'login:ok' }
   }
 
   async appleSignIn(): Promise<AppleSignInResult> {
@@ -201,7 +180,8 @@ export class SimulatedAuthProviders extends WebPlugin implements AuthProvidersPl
     if (choice === 'cancel') throw failure(1001, 'login:fail [模拟器] The user canceled the authorization attempt.')
     if (choice === 'fail') throw failure(1000, 'login:fail [模拟器] Apple 授权未完成')
     const user = APPLE_USERS[sim.appleUser]
-    const token = simulatedAppleToken(sim.appleSub, user.email ?? '')
+    const token = await simulatedCredential('apple', { sub: sim.appleSub, email: user.email ?? '' })
+    if (!token) throw failure(1000, 'login:fail [模拟器] 模拟的 Apple 服务不可用')
     const identityToken: AppleToken = sim.appleTokenAs === 'bytes' ? new TextEncoder().encode(token) : token
     return { authResult: { openid: sim.appleSub }, appleInfo: { user: sim.appleSub, identityToken, ...user } }
   }

@@ -3,7 +3,7 @@ export { storage } from './storage'
 export { post, DEFAULT_TIMEOUT } from './http'
 export type { PostOptions, PostResult, TransferFailure } from './http'
 export { emit, on, once, off } from './events'
-export { systemInfo, appBaseInfo } from './system'
+export { systemInfo, appBaseInfo, runtimeVersion } from './system'
 export type { SystemInfo, AppBaseInfo } from './system'
 export { rpxToPx } from './layout'
 

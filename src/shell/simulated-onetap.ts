@@ -1,9 +1,9 @@
 // The browser's stand-in for the carrier one-tap plug-in. It never asks a carrier for
 // anything: its sheet says it is a simulator, the "phone's own number" is a setting, and
-// its tokens are ones only the local shop server understands. How it answers comes from
+// its tokens come from the local shop server's simulator endpoint. How it answers comes from
 // the start URL's query (onetap=ask|ok|cancel|fail|switch|unready, onetapMobile=1…) over
 // a stored record; the device profile must list the plug-in for the app to see it at all.
-import { base64url, nonce } from './auth-providers'
+import { simulatedCredential } from './simulated-credentials'
 import { registerSimulatedPlugin } from './native'
 import { ONE_TAP_PLUGIN, SWITCH_TO_SMS_WIDGET } from './onetap-plugin'
 import type { AndroidAuthTheme, OneTapAnswer, OneTapListener, OneTapPlugin } from './onetap-plugin'
@@ -59,11 +59,6 @@ export function setOneTapSimulation(patch: Partial<OneTapSimulation>): void {
 export function resetOneTapSimulation(): void {
   startQuery = {}
   storage.remove(ONE_TAP_SIMULATION_KEY)
-}
-
-/** "SIMSY.<claims>.<nonce>": the claims hold the number and the vendor app id it was issued to. */
-export function simulatedOneTapToken(mobile: string, appid: string): string {
-  return `SIMSY.${base64url(JSON.stringify({ iss: 'tarvela-simulator', mobile, appid }))}.${nonce()}`
 }
 
 const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
@@ -129,20 +124,23 @@ export class SimulatedOneTap implements OneTapPlugin {
       openListener({ code: 1000, result: '[模拟器] 授权页已打开' })
       const answer = (choice: SheetChoice) => this.answer(choice, os, autoFinish, mobile, resultListener)
       if (mode === 'ask') this.showSheet(mobile, answer)
-      else answer(mode === 'unready' ? 'cancel' : mode)
+      else void answer(mode === 'unready' ? 'cancel' : mode)
     })
   }
 
-  private answer(choice: SheetChoice, os: Os, autoFinish: boolean, mobile: string, resultListener: OneTapListener): void {
+  private async answer(choice: SheetChoice, os: Os, autoFinish: boolean, mobile: string, resultListener: OneTapListener): Promise<void> {
     if (choice === 'switch') {
       // The widget does not close the page; the app does.
       this.widgetListener?.({ widgetId: SWITCH_TO_SMS_WIDGET, result: SWITCH_TO_SMS_WIDGET })
       return
     }
     let result: OneTapAnswer
-    if (choice === 'ok') {
-      const token = simulatedOneTapToken(mobile, this.appid)
+    const token = choice === 'ok' ? await simulatedCredential('onetap', { mobile, appid: this.appid }) : undefined
+    if (token) {
       result = os === 'ios' ? { code: 1000, message: '', data: { token } } : { code: 1000, result: JSON.stringify({ token }) }
+    } else if (choice === 'ok') {
+      const text = '[模拟器] 本机号码认证失败：模拟的运营商服务不可用'
+      result = os === 'ios' ? { code: 1023, errorCode: 1023, message: text } : { code: 1023, result: text }
     } else {
       result = os === 'ios' ? { code: 1011, errorCode: 1011 } : { code: 1011, result: '[模拟器] 用户关闭了授权页' }
     }

@@ -6,6 +6,7 @@ import type { PostOptions, PostResult } from '@/shell'
 import { currentPage, openPage, settle, stack } from '@/shell/testing'
 import { pages as appPages } from '@/pages'
 import { APP_ENCKEY } from '@/utils/constants'
+import { answerSimulatorTokenRequest } from '../../server/provider-tokens'
 import { openEnvelope, sealReply } from '../../server/envelope'
 import { ops } from '../../server/ops'
 import { refuse } from '../../server/ops/types'
@@ -43,6 +44,8 @@ export function shopServer(): Shop {
     session: { id: 'page-test' },
     async transport(opts) {
       if (opts.url.includes('notices_show')) return { status: 200, text: JSON.stringify({ data: [] }) }
+      const credential = answerSimulatorTokenRequest(opts, Date.now())
+      if (credential) return credential
       const fields = openEnvelope(String(opts.body), APP_ENCKEY)
       shop.sent.push(fields)
       const ctx: OpContext = {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { HeaderKind, PageRow, PostOptions, PostResult } from '@/shell'
 import { APP_ENCKEY } from '@/utils/constants'
+import { answerSimulatorTokenRequest } from '../../server/provider-tokens'
 import { openEnvelope, sealReply } from '../../server/envelope'
 import { ops } from '../../server/ops'
 import type { OpContext, OpFields, ServerReply } from '../../server/ops/types'
@@ -38,6 +39,8 @@ export function inProcessShop(sessionId = 'page-test'): InProcessShop {
     },
     async transport(opts) {
       if (opts.url.includes('notices_show')) return { status: 200, text: JSON.stringify({ data: [] }) }
+      const credential = answerSimulatorTokenRequest(opts, Date.now())
+      if (credential) return credential
       const fields = openEnvelope(String(opts.body), APP_ENCKEY)
       shop.sent.push(fields)
       const override = shop.overrides[fields._action]

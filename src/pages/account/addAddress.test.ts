@@ -56,14 +56,18 @@ const pickerOpen = () => {
   const popup = picker()?.closest('.van-popup') as HTMLElement | null
   return !!popup && popup.style.display !== 'none'
 }
+const column = (level: 'province' | 'city' | 'district') => picker()!.querySelector<HTMLElement>(`[data-testid="region-column-${level}"]`)!
+const optionName = (row: HTMLElement) => row.querySelector('[data-testid="region-option-name"]')?.textContent?.trim()
+const options = (level: 'province' | 'city' | 'district') => [...column(level).querySelectorAll<HTMLElement>('[data-testid="region-option"]')]
+/** The rows marked "✓" in each column. */
+const marked = () => (['province', 'city', 'district'] as const).map((l) => options(l).filter((o) => o.textContent?.includes('✓')).map(optionName))
+/** Taps the option of that name in the deepest column that lists it. */
 async function tapOption(name: string) {
-  const found = [...document.body.querySelectorAll<HTMLElement>('.van-cascader__option')].filter((li) => li.textContent?.trim() === name)
+  const found = (['province', 'city', 'district'] as const).flatMap((l) => options(l)).filter((row) => optionName(row) === name)
   if (!found.length) throw new Error(`no option ${name}`)
   found.at(-1)!.click()
-  // The cascader moves to the next tab on the tick after a tap, and draws it on the one after.
   await settle()
   await nextTick()
-  await settle()
 }
 async function tapPicker(testid: 'picker-confirm' | 'picker-cancel') {
   picker()!.querySelector<HTMLElement>(`[data-testid="${testid}"]`)!.click()
@@ -253,6 +257,32 @@ describe('editing an address', () => {
     await save()
     expect(toastTexts()).toEqual(['请选择地区'])
     expect(shop.sentOf('saveconsignee')).toEqual([])
+  })
+
+  it('picks from three columns side by side, each waiting for the one before, the tapped row marked', async () => {
+    await open()
+    await openPicker()
+    expect(options('province').map(optionName)).toEqual(regionTree[0].regions!.map((p) => p.region_name))
+    expect(options('city')).toEqual([])
+    expect(column('city').textContent?.trim()).toBe('请先选择省份')
+    expect(column('district').textContent?.trim()).toBe('请先选择城市')
+    expect(marked()).toEqual([[], [], []])
+    await tapOption('广东省')
+    expect(marked()).toEqual([['广东省'], [], []])
+    expect(options('city').map(optionName)).toEqual(regionTree[0].regions!.find((p) => p.region_name === '广东省')!.regions!.map((c) => c.region_name))
+    expect(column('district').textContent?.trim()).toBe('请先选择城市')
+    await tapOption('广州市')
+    await tapOption('天河区')
+    expect(marked()).toEqual([['广东省'], ['广州市'], ['天河区']])
+    // Another province clears the marks below it.
+    await tapOption('浙江省')
+    expect(marked()).toEqual([['浙江省'], [], []])
+    expect(column('district').textContent?.trim()).toBe('请先选择城市')
+    await tapPicker('picker-cancel')
+    // Each opening starts unmarked.
+    await openPicker()
+    expect(marked()).toEqual([[], [], []])
+    expect(column('city').textContent?.trim()).toBe('请先选择省份')
   })
 
   it('keeps the region when the picker is cancelled after other taps, by 取消 or the mask', async () => {

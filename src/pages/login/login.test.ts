@@ -343,7 +343,7 @@ describe('signing in by code', () => {
     await submit()
     expect(sentOf('loginbysms')).toEqual([expect.objectContaining({ mobile, captcha: expect.stringMatching(/^\d{6}$/) })])
     expect(storage.get('isLogin')).toBe(1)
-    expect(storage.get('user_info')).toMatchObject({ isLogin: true, mobile_phone: mobile, user_id: findUserBy((u) => u.mobile_phone === mobile)?.user_id })
+    expect(storage.get('user_info')).toMatchObject({ isLogin: true, mobile_phone: mobile, user_id: findUserBy('mobile_phone', mobile)?.user_id })
     expect(toasts()).toContainEqual(expect.objectContaining({ text: '登录成功', icon: 'none', duration: 2000 }))
     expect(routes()).toEqual([HOME, GOODS])
     expect(loadingText()).toBeUndefined()
@@ -384,9 +384,9 @@ describe('signing in by code', () => {
 
   it.each<[string, Script, string]>([
     ['a refusal with a message', () => ({ error: 1, message: '账号已冻结' }), '账号已冻结'],
-    ['a refusal without message', () => ({ error: 1 }), '登录失败，请稍后重试'],
-    ['0 without a user record', () => ({ error: 0 }), '登录失败，请稍后重试'],
-    ['0 with a text for data', () => ({ error: 0, data: 'ok' as unknown as object }), '登录失败，请稍后重试'],
+    ['a refusal without message', () => ({ error: 1 }), '手机号绑定失败，请稍后重试'],
+    ['0 without a user record', () => ({ error: 0 }), '手机号绑定失败，请稍后重试'],
+    ['0 with a text for data', () => ({ error: 0, data: 'ok' as unknown as object }), '手机号绑定失败，请稍后重试'],
     ['a transfer failure', () => 'fail', 'request:fail'],
   ])('%s is a failed sign-in: tip, toast, nothing stored, the page stays', async (_name, script, message) => {
     scripts.loginbysms = script

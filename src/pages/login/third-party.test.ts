@@ -83,7 +83,7 @@ describe('WeChat sign-in', () => {
 
     const mobile = await bindFreshMobile()
     expect(toastTexts().at(-1)).toBe('微信登录成功')
-    const user = findUserBy((u) => u.wechat_openid === account)
+    const user = findUserBy('wechat_openid', account)
     expect(storage.get('user_info')).toEqual(expect.objectContaining({ isLogin: true, mobile_phone: mobile, user_id: user?.user_id, need_bind_mobile: 1 }))
     expect(storage.get('isLogin')).toBe(1)
     expect(pending()).toBeUndefined()
