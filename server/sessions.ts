@@ -43,19 +43,33 @@ function overHttps(req: IncomingMessage): boolean {
   return (req.socket as Partial<TLSSocket>).encrypted === true || req.headers['x-forwarded-proto'] === 'https'
 }
 
-/** The session cookie's attributes: every rule about them lives here. */
-export function sessionCookie(req: IncomingMessage, id: string): string {
+/**
+ * The session cookie's attributes: every rule about them lives here. `crossSite`: the request
+ * comes from an app on another site that may hold the cookie, which then travels only as
+ * SameSite=None, and browsers take that only with Secure.
+ */
+export function sessionCookie(req: IncomingMessage, id: string, crossSite = false): string {
+  if (crossSite) return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=None; Secure`
   return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax${overHttps(req) ? '; Secure' : ''}`
 }
 
 // One table for the process, least recently used first: a session outlives a restart of the server.
 const sessionsById = persistent('sessions', new Map<string, Held>())
 
+// A request sent before a sign-in or sign-out can be answered after it. Its cookie then names
+// the id just replaced; a new cookie in that reply would overwrite the one the sign-in set.
+const REPLACED_GRACE_MS = 60_000
+
 export class SessionStore {
   private readonly sessions = sessionsById
+  private readonly replaced = new Map<string, number>()
   private readonly rules: SessionRules
 
-  constructor(rules: Partial<SessionRules> = {}) {
+  /** crossSite: whether a cookie set in reply to the request goes to an app on another site. */
+  constructor(
+    rules: Partial<SessionRules> = {},
+    private readonly crossSite: (req: IncomingMessage) => boolean = () => false,
+  ) {
     this.rules = { ...SESSION_RULES, ...rules }
   }
 
@@ -74,12 +88,23 @@ export class SessionStore {
 
   /** The request's session; an unknown, expired or missing cookie gets a new session and cookie. */
   forRequest(req: IncomingMessage, res: ServerResponse, now: number): Session {
-    return this.find(req, now) ?? this.open(req, res, {}, now)
+    const found = this.find(req, now)
+    if (found) return found
+    // A late reply to the old id is answered signed out, in a session that is neither kept nor sent.
+    const id = cookieValue(req, SESSION_COOKIE)
+    const replacedAt = id === undefined ? undefined : this.replaced.get(id)
+    if (replacedAt !== undefined && now - replacedAt < REPLACED_GRACE_MS) return { id: randomBytes(18).toString('base64url') }
+    return this.open(req, res, {}, now)
   }
 
   /** A new id in place of `old` (sign-in, sign-out), holding `fields`. */
   replace(req: IncomingMessage, res: ServerResponse, old: Session, fields: Omit<Session, 'id'>, now: number): Session {
     this.sessions.delete(old.id)
+    for (const [id, at] of this.replaced) {
+      if (now - at < REPLACED_GRACE_MS) break
+      this.replaced.delete(id)
+    }
+    this.replaced.set(old.id, now)
     return this.open(req, res, fields, now)
   }
 
@@ -94,6 +119,7 @@ export class SessionStore {
 
   clear(): void {
     this.sessions.clear()
+    this.replaced.clear()
   }
 
   private open(req: IncomingMessage, res: ServerResponse, fields: Omit<Session, 'id'>, now: number): Session {
@@ -104,7 +130,7 @@ export class SessionStore {
       this.sessions.delete(oldest)
     }
     this.sessions.set(session.id, { session, createdAt: now, seenAt: now })
-    res.setHeader('Set-Cookie', sessionCookie(req, session.id))
+    res.setHeader('Set-Cookie', sessionCookie(req, session.id, this.crossSite(req)))
     return session
   }
 }
