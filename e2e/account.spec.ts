@@ -56,7 +56,7 @@ test('a profile whose sign-in the server no longer knows shows the default head 
   // What the gateway leaves of a sign-in that the server no longer knows.
   await page.evaluate(() => {
     localStorage.setItem('tv:isLogin', '0')
-    localStorage.setItem('tv:user_info', JSON.stringify({ isLogin: false, nickname: '小蓝', user_head: '/static/seed/avatar/a2.png' }))
+    localStorage.setItem('tv:user_info', JSON.stringify({ isLogin: false, nickname: '小蓝', user_head: '/static/seed/avatar/a2.webp' }))
   })
   await open(page, '/pages/account/myProfile')
   const profile = frame(page, 'pages/account/myProfile')
