@@ -88,6 +88,34 @@ describe('zone table', () => {
     expect(w.findAll('img').map((img) => (img.element as HTMLImageElement).loading)).toEqual([...Array(8).fill('eager'), 'lazy', 'lazy'])
   })
 
+  it('the large advert and the first picture of a banner on the first screen are fetched first; a banner further down waits', async () => {
+    const w = build(
+      cfg(
+        zone('BANNER', [pic(1), pic(2)]),
+        zone('POPUPDAS', [pic(3)]),
+        zone('POPUPDASSMALL', [pic(4)]),
+        ...Array.from({ length: 5 }, (_, i) => zone('ONEPIC', [pic(10 + i)])),
+        zone('BANNER', [pic(5), pic(6)]),
+        zone('BANNER', [pic(7)]),
+      ),
+    )
+    await vi.waitFor(() => expect(w.findAll('img')).toHaveLength(12))
+    const seen = w.findAll('img').map((img) => {
+      const el = img.element as HTMLImageElement
+      return `${el.getAttribute('src')} ${el.getAttribute('loading') ?? '-'} ${el.getAttribute('fetchpriority') ?? '-'}`
+    })
+    // The one-picture rows in between only fill the first screen.
+    expect(seen.filter((s) => !/^\/p\/1\d\./.test(s))).toEqual([
+      '/p/1.png eager high',
+      '/p/2.png eager auto',
+      '/p/3.png - high',
+      '/p/4.png - -',
+      '/p/5.png lazy auto',
+      '/p/6.png lazy auto',
+      '/p/7.png lazy auto',
+    ])
+  })
+
   it('shows server texts as text, never as markup', () => {
     const w = build(cfg(zone('<img src=x onerror=alert(1)>'), zone('ICON', [{ block_title: '<b>粗</b>' }])))
     expect(w.find('[data-testid="unknown-zone"]').text()).toBe('<img src=x onerror=alert(1)>')
