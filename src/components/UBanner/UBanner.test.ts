@@ -74,4 +74,17 @@ describe('UBanner', () => {
     expect(w.findAll('.van-swipe-item img').map((img) => img.attributes('src'))).toEqual(['/b/1.png', '/b/2.png', '/b/3.png', '/b/4.png'])
     expect(w.vm.useIOSAutoMode).toBe(false)
   })
+
+  it.each([
+    ['loads', (img: Element) => loadPicture(img, 750, 340)],
+    ['fails', async (img: Element) => void img.dispatchEvent(new Event('error'))],
+  ])('the slides out of sight wait lazily until the first picture %s, then load at once', async (_, settle) => {
+    const w = mount(UBanner, { props: { items: items(3) } })
+    await flushPromises()
+    const loading = () => w.findAll('.van-swipe-item img').map((img) => img.attributes('loading'))
+    expect(loading()).toEqual(['eager', 'lazy', 'lazy'])
+    await settle(w.findAll('.van-swipe-item img')[0].element)
+    await flushPromises()
+    expect(loading()).toEqual(['eager', 'eager', 'eager'])
+  })
 })

@@ -107,7 +107,8 @@ describe('zone table', () => {
     // The one-picture rows in between only fill the first screen.
     expect(seen.filter((s) => !/^\/p\/1\d\./.test(s))).toEqual([
       '/p/1.png eager high',
-      '/p/2.png eager auto',
+      // Out of sight until the carousel turns: it waits for the first.
+      '/p/2.png lazy auto',
       '/p/3.png - high',
       '/p/4.png - -',
       '/p/5.png lazy auto',
