@@ -1,5 +1,5 @@
-// Reduces an RGBA picture to at most `colors` colours, so that it can be written as a palette
-// PNG: median cut over the picture's colours (counted at 6 bits a channel), then a few rounds
+// Reduces an RGBA picture to at most `colors` colours, so that lossless WebP can code it as a
+// palette: median cut over the picture's colours (counted at 6 bits a channel), then a few rounds
 // of k-means to settle the palette. No dithering: a dither pattern costs more bytes than the
 // slight banding it hides on these soft backgrounds. Plain integer and float arithmetic only, so
 // the same picture always gives the same palette.
