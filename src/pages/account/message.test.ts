@@ -49,7 +49,7 @@ describe('message page', () => {
     )
     expect(page().find('[data-testid="page-header"]').text()).toBe('消息')
     expect(noticeRows().map((r) => r.find('.msg-row__date').text())).toEqual(['12/25/2026', '12/20/2026'])
-    expect(noticeRows()[0].find('img').attributes('src')).toBe('/static/seed/banner/home-2.png')
+    expect(noticeRows()[0].find('img').attributes('src')).toBe('/static/seed/banner/home-2.webp')
     expect(noticeRows()[1].find('img').exists()).toBe(false)
     expect(titles()).toEqual([
       '●您关注的声波电动牙刷降价了，点击查看',

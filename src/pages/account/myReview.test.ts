@@ -66,7 +66,7 @@ describe('my reviews', () => {
   it('a picture opens the preview of that review from the tapped one', async () => {
     await show()
     await reviewRows()[0].findAll('[data-testid="my-review-picture"]')[1].trigger('click')
-    expect(previews()).toEqual([{ urls: ['/static/seed/review/r1.png', '/static/seed/review/r2.png'], current: 1 }])
+    expect(previews()).toEqual([{ urls: ['/static/seed/review/r1.webp', '/static/seed/review/r2.webp'], current: 1 }])
   })
 
   it('the more mark shows 删除 on every row, which does nothing; the mask hides them', async () => {

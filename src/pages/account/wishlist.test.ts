@@ -223,7 +223,7 @@ describe('quick add through the sheet', () => {
     await settle()
     expect(page().find('.u-spec__name').text()).toBe('声波电动牙刷')
     expect(chosen()).toEqual(['黑色', 'S'])
-    expect(page().find('.u-spec__picture').attributes('src')).toBe('/static/seed/spec/c0.png')
+    expect(page().find('.u-spec__picture').attributes('src')).toBe('/static/seed/spec/c0.webp')
     // On promotion: the promotion price as sent, whatever the options.
     expect(page().find('.u-spec__price').text()).toBe('¥95.40')
     expect(page().find('.u-spec__hint').text()).toBe('请选择需要购买的数量')
@@ -232,7 +232,7 @@ describe('quick add through the sheet', () => {
     expect(page().find('.u-spec__price').text()).toBe('¥99.90')
     await chips().find((c) => c.text() === '白色')!.trigger('click')
     await settle()
-    expect(page().find('.u-spec__picture').attributes('src')).toBe('/static/seed/spec/c1.png')
+    expect(page().find('.u-spec__picture').attributes('src')).toBe('/static/seed/spec/c1.webp')
     // A tap on the chosen option clears it.
     await chips().find((c) => c.text() === 'S')!.trigger('click')
     await settle()

@@ -44,7 +44,7 @@ describe('category tab', () => {
     expect(selected()).toBe('个护健康')
     expect(page().find('.cat-side__title').text()).toBe('个护健康')
     expect(tiles()).toEqual(['安全套', '女性护理', '男士护理', '延时护理', '口腔护理'])
-    expect(page().find('.cat-tile__pic').attributes('src')).toBe('/static/seed/goods/g15-t.png')
+    expect(page().find('.cat-tile__pic').attributes('src')).toBe('/static/seed/goods/g15-t.webp')
     expect(page().find('.u-tabbar__cell--current').attributes('data-index')).toBe('1')
     // Load and the first show each ask, whether signed in or not.
     expect(sentOf('getcategorytree')).toHaveLength(2)

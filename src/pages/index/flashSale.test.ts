@@ -42,7 +42,7 @@ describe('flash sale', () => {
     expect(cards().length).toBeGreaterThan(1)
     const first = cards()[0]
     expect(first.find('.fs-card__badge').text()).toBe('限时抢')
-    expect(first.find('.fs-card__pic').attributes('src')).toBe('/static/seed/goods/g16.png')
+    expect(first.find('.fs-card__pic').attributes('src')).toBe('/static/seed/goods/g16.webp')
     expect(first.find('.fs-card__name').text()).toBe('无痕内衣')
     expect(first.find('.fs-card__price').text()).toBe('¥127.20')
     expect(first.find('.fs-card__price .u-price__dec').text()).toBe('.20')

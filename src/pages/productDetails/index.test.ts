@@ -77,13 +77,13 @@ describe('product page: loading and display', () => {
     await chips()[5].trigger('click') // L +10.00
     await settle()
     expect(priceText()).toBe('¥115.40')
-    expect(page().find('.pd-gallery__main').attributes('src')).toBe('/static/seed/spec/c1.png')
+    expect(page().find('.pd-gallery__main').attributes('src')).toBe('/static/seed/spec/c1.webp')
     expect(page().find('.pd-gallery__indicator').exists()).toBe(false)
     await page().findAll('.pd-thumbs__item')[1].trigger('click')
     await settle()
-    expect(page().find('.pd-gallery__main').attributes('src')).toBe('/static/seed/goods/g1-b.png')
+    expect(page().find('.pd-gallery__main').attributes('src')).toBe('/static/seed/goods/g1-b.webp')
     await tap('.pd-gallery__main')
-    expect(previews().at(-1)).toEqual({ urls: ['/static/seed/goods/g1.png', '/static/seed/goods/g1-b.png'], current: 1 })
+    expect(previews().at(-1)).toEqual({ urls: ['/static/seed/goods/g1.webp', '/static/seed/goods/g1-b.webp'], current: 1 })
   })
 
   it('keeps the current thumbnail in view by scrolling the strip alone, also when the sheet returns to the first picture', async () => {
@@ -142,7 +142,7 @@ describe('product page: loading and display', () => {
     expect(page().findAll('.pd-review')).toHaveLength(2)
     expect(page().findAll('.pd-labels__chip').map((c) => c.text())).toEqual(['做工精致', '续航持久', '清洁力强'])
     expect(page().find('.pd-review__date').text()).toBe('2026/12/08')
-    expect(page().findAll('.pd-review')[1].find('.pd-review__file').attributes('src')).toBe('/static/seed/review/r3.png')
+    expect(page().findAll('.pd-review')[1].find('.pd-review__file').attributes('src')).toBe('/static/seed/review/r3.webp')
     await tap('.pd-detail__entry')
     expect(page().findAll('.pd-params__row').map((r) => r.text())).toEqual(['Color黑色、白色、粉色', 'Gender青禾', '刷头软毛、中毛', '续航30天', 'LengthS M L XL'])
     await tap('.pd-reviews__header')
@@ -187,7 +187,7 @@ describe('product page: loading and display', () => {
   it('shows a plain description with its pictures after a tap on the trigger; a goods without one never shows the end mark', async () => {
     await show('/pages/productDetails/index?goodid=4')
     await tap('.pd-desc__trigger')
-    expect(page().find('.pd-desc img').attributes('src')).toBe('/static/seed/goods/g4-b.png')
+    expect(page().find('.pd-desc img').attributes('src')).toBe('/static/seed/goods/g4-b.webp')
     overrides.getgoodsdetail = () => ({ error: 0, data: { goods_id: 8, goods_name: 'x' } })
     await show('/pages/productDetails/index?goodid=8')
     await reachBottom()
@@ -305,7 +305,7 @@ describe('product page: specification sheet and add to cart', () => {
     expect(sheet().find('.u-spec__count').text()).toBe('1')
     for (let i = 0; i < 6; i++) await sheet().find('.u-spec__plus').trigger('click')
     await tap('.u-spec__picture')
-    expect(previews().at(-1)).toEqual({ urls: ['/static/seed/spec/c0.png'], current: 0 })
+    expect(previews().at(-1)).toEqual({ urls: ['/static/seed/spec/c0.webp'], current: 0 })
     await tap('.u-spec__close')
     expect(sheetShown()).toBe(false)
     await tap('.pd-footer__cart')

@@ -407,7 +407,7 @@ describe('cart: quick add and specification change', () => {
     await sheet().findAll('.u-spec__chip')[0].trigger('click') // a second tap keeps it
     await settle()
     expect(sheet().findAll('.u-spec__chip--on').map((c) => c.text())).toEqual(['黑色', 'M'])
-    expect(sheet().find('.u-spec__picture').attributes('src')).toBe('/static/seed/spec/c0.png')
+    expect(sheet().find('.u-spec__picture').attributes('src')).toBe('/static/seed/spec/c0.webp')
     await tap('.u-spec__button')
     expect(shop.sent.filter((f) => f._action === 'removecart' || f._action === 'addtocart').map((f) => f._action)).toEqual(['removecart', 'addtocart'])
     expect(shop.sentOf('removecart')[0]).toMatchObject({ rec_id: String(line.rec_id) })

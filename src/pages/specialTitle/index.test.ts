@@ -48,13 +48,13 @@ describe.each(['index', 'index2'])('picture-zone page %s', (path) => {
     expect(page().find('[data-testid="page-header"]').text()).toBe('图片专场')
     // ONEPIC 1, TWOPIC 2, THREEPIC hidden, FOURPIC 4, TITLE1 not a picture zone.
     expect(pics().map((p) => p.attributes('src'))).toEqual([
-      '/static/seed/banner/topic-1.png',
-      '/static/seed/pic/two-1.png',
-      '/static/seed/pic/two-2.png',
-      '/static/seed/pic/four-1.png',
-      '/static/seed/pic/four-2.png',
-      '/static/seed/pic/four-3.png',
-      '/static/seed/pic/four-4.png',
+      '/static/seed/banner/topic-1.webp',
+      '/static/seed/pic/two-1.webp',
+      '/static/seed/pic/two-2.webp',
+      '/static/seed/pic/four-1.webp',
+      '/static/seed/pic/four-2.webp',
+      '/static/seed/pic/four-3.webp',
+      '/static/seed/pic/four-4.webp',
     ])
     expect(page().findAll('.u-pic-zones__row').map((r) => r.attributes('style'))).toEqual([`height: ${rpxToPx(240)}px;`, `height: ${rpxToPx(180)}px;`])
     expect(page().find('.u-pic-zones__one').attributes('style')).toBe(`height: ${rpxToPx(300)}px;`)
