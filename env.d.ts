@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_SHANYAN_APPID?: string
   readonly VITE_SHANYAN_APPID_IOS?: string
 }
+/** The version in package.json, set at build time. */
+declare const __APP_VERSION__: string
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

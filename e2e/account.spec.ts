@@ -50,3 +50,21 @@ test('settings to the profile, a new avatar, and sign-out', async ({ page }) => 
   await expect(frame(page, 'pages/account/changeImg').getByText('暂无可选头像')).toBeVisible()
   expect(problems).toEqual([])
 })
+
+test('a profile whose sign-in the server no longer knows shows the default head picture, uncovered', async ({ page }) => {
+  await showHome(page)
+  // What the gateway leaves of a sign-in that the server no longer knows.
+  await page.evaluate(() => {
+    localStorage.setItem('tv:isLogin', '0')
+    localStorage.setItem('tv:user_info', JSON.stringify({ isLogin: false, nickname: '小蓝', user_head: '/static/seed/avatar/a2.png' }))
+  })
+  await open(page, '/pages/account/myProfile')
+  const profile = frame(page, 'pages/account/myProfile')
+  const fallback = profile.getByTestId('default-head')
+  await expect(fallback).toBeVisible()
+  await expect(profile.getByTestId('nickname')).toHaveText('小蓝')
+  await page.screenshot({ path: test.info().outputPath('profile-signed-out.png') })
+  const box = (await fallback.boundingBox())!
+  const seen = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [box.x + box.width / 2, box.y + box.height / 2])
+  expect(seen).toBe('default-head')
+})

@@ -2,9 +2,15 @@ import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
 import { frame, open, openHome, routes, signIn, watchProblems } from './app-page'
 
-async function pick(page: Page, ...names: string[]) {
-  for (const name of names) {
-    await page.locator('.van-cascader__option').filter({ hasText: new RegExp(`^${name}$`) }).click()
+const LEVELS = ['province', 'city', 'district'] as const
+
+/** One name a column from `level` on: each column lists its entries once the one before is tapped. */
+async function pick(page: Page, level: (typeof LEVELS)[number], ...names: string[]) {
+  for (const [i, name] of names.entries()) {
+    const column = page.locator(`[data-testid="region-column-${LEVELS[LEVELS.indexOf(level) + i]}"]`)
+    const row = column.locator('[data-testid="region-option"]').filter({ has: page.getByText(name, { exact: true }) })
+    await row.click()
+    await expect(row).toContainText('✓')
   }
 }
 
@@ -26,10 +32,10 @@ test('address book: add with the region picker and by location, default, edit, d
   await editor.getByPlaceholder('请输入手机号码').fill('13800000001')
   await editor.locator('[data-testid="field-region"]').click()
   await expect(page.getByText('选择所在地区')).toBeVisible()
-  await pick(page, '广东省', '广州市')
+  await pick(page, 'province', '广东省', '广州市')
   await page.locator('[data-testid="picker-confirm"]').click()
   await expect(page.getByText('请选择区县')).toBeVisible()
-  await pick(page, '天河区')
+  await pick(page, 'district', '天河区')
   await page.screenshot({ path: test.info().outputPath('region-picker.png') })
   await page.locator('[data-testid="picker-confirm"]').click()
   await expect(page.getByText('选择所在地区')).toBeHidden()
@@ -102,4 +108,37 @@ test('address book: add with the region picker and by location, default, edit, d
   const chosen = await page.evaluate(() => (window as unknown as { chosen: unknown[] }).chosen)
   expect(chosen).toEqual([{ type: 'address', consignee: expect.objectContaining({ consignee: '李四', province_name: '上海', address: '南京东路100号' }) }])
   expect(problems).toEqual([])
+})
+
+test('an address row keeps the mobile number whole, wherever the line wraps', async ({ page }) => {
+  await openHome(page)
+  await signIn(page)
+  await open(page, '/pages/account/addAddress')
+  const editor = frame(page, 'pages/account/addAddress')
+  await editor.getByPlaceholder('请输入收货人姓名').fill('张三')
+  await editor.getByPlaceholder('请输入手机号码').fill('13800138000')
+  await editor.locator('[data-testid="field-region"]').click()
+  await pick(page, 'province', '广东省', '广州市', '天河区')
+  await page.locator('[data-testid="picker-confirm"]').click()
+  await editor.getByPlaceholder('街道、楼牌号等').fill('天河路385号')
+  await editor.getByRole('button', { name: '确定' }).click()
+  await open(page, '/pages/account/address')
+  const line = frame(page, 'pages/account/address').locator('.address-row__line')
+  await expect(line).toHaveText('中国 广东省 广州市 天河路385号 13800138000')
+  await page.screenshot({ path: test.info().outputPath('address-row.png') })
+  // Streets of every length up to two lines move the number across each place a line can end.
+  const split = await line.evaluate((el) => {
+    const text = el.firstChild as Text
+    const place = text.data.slice(0, text.data.lastIndexOf(' 13800138000'))
+    const lines: number[] = []
+    for (let extra = 0; extra <= 40; extra++) {
+      text.data = `${place}${'号'.repeat(extra)} 13800138000`
+      const range = document.createRange()
+      range.setStart(text, text.data.length - 11)
+      range.setEnd(text, text.data.length)
+      if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size !== 1) lines.push(extra)
+    }
+    return lines
+  })
+  expect(split).toEqual([])
 })

@@ -1,7 +1,7 @@
 // What browser tests read from the running app: page frames, the page stack through the
 // app's navigation handle, stored values, and the errors the page reported; and the steps
 // most tests start with: the home page, its adverts closed, a customer signed in.
-import { expect } from '@playwright/test'
+import { expect, request } from '@playwright/test'
 import type { Locator, Page } from '@playwright/test'
 
 export const frame = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
@@ -67,8 +67,12 @@ export async function signIn(page: Page, { prefix = '136', userInfo }: SignInOpt
   return mobile
 }
 
-/** On the sign-in page: "手机号登录", a new mobile, the code the server issued, "登录/注册"; the mobile. */
-export async function signInBySms(page: Page, prefix: string): Promise<string> {
+/**
+ * On the sign-in page: "手机号登录", a new mobile, the code the server issued, "登录/注册"; the
+ * mobile. `api` is the shop server's origin when it is not the app's; its test API is then asked
+ * apart from the browser's cookies, which stay the app's own.
+ */
+export async function signInBySms(page: Page, prefix: string, api = ''): Promise<string> {
   const signInPage = frame(page, 'pages/login/newLogin')
   await expect(signInPage).toBeVisible()
   await signInPage.getByRole('button', { name: '手机号登录' }).click()
@@ -79,7 +83,9 @@ export async function signInBySms(page: Page, prefix: string): Promise<string> {
   await sms.locator('[data-testid="send-code"]').click()
   await page.getByRole('button', { name: '正确，获取手机验证码' }).click()
   await expect(sms.locator('[data-testid="send-code"]')).toHaveText(/^\d+s$/)
-  const { code } = (await (await page.request.get(`/__test/sms?mobile=${mobile}&type=REG`)).json()) as { code?: string }
+  const client = api ? await request.newContext() : page.request
+  const { code } = (await (await client.get(`${api}/__test/sms?mobile=${mobile}&type=REG`)).json()) as { code?: string }
+  if (api) await client.dispose()
   expect(code).toMatch(/^\d{6}$/)
   await sms.getByPlaceholder('短信验证码').fill(code!)
   await sms.getByRole('button', { name: '登录/注册' }).click()

@@ -26,6 +26,13 @@ test('the cart to order confirmation with its amounts, submit, the simulated pay
   await expect(confirmation.getByTestId('coupon')).toContainText('-¥10.00')
   await expect(confirmation.getByTestId('payable')).toHaveText('¥89.80')
   await page.screenshot({ path: test.info().outputPath('confirmation.png') })
+  // The coupon sheet draws its amounts like the page does.
+  await confirmation.getByTestId('coupon').click()
+  const chosen = confirmation.locator('.oc-coupon').filter({ has: page.getByText('✓') })
+  await expect(chosen.locator('.oc-coupon__money .oc-money').first()).toHaveText('¥10.00')
+  await expect(chosen).toBeInViewport({ ratio: 1 })
+  await page.screenshot({ path: test.info().outputPath('coupon-sheet.png') })
+  await confirmation.locator('.oc-sheet__close').click()
 
   await confirmation.getByTestId('pay-5').click()
   await confirmation.getByTestId('place').click()

@@ -88,3 +88,22 @@ test('one-tap sign-in with the simulated carrier plug-in signs in with the phone
   expect(await stored(page, 'user_info')).toMatchObject({ isLogin: true, mobile_phone: mobile })
   expect(problems).toEqual([])
 })
+
+test('the one-tap dim mask on an iPhone covers the whole screen, the navigation bar included', async ({ page }) => {
+  const login = await signInPage(page, `/?device=ios&plugins=CLSDK-ShanYanSDKModule&onetapMobile=136${stamp()}`)
+  await login.getByRole('button', { name: '手机号登录' }).click()
+  const sheet = page.getByRole('dialog', { name: '模拟器 · 本机号一键登录' })
+  await expect(sheet).toBeVisible()
+  const mask = page.locator('.new-login__mask')
+  await expect(mask).toBeVisible()
+  const box = (await mask.boundingBox())!
+  const nav = (await login.locator('.tv-page__nav').boundingBox())!
+  const screen = page.viewportSize()!
+  await page.screenshot({ path: test.info().outputPath('one-tap-mask.png') })
+  expect(box.y).toBeLessThanOrEqual(nav.y)
+  expect(box.y + box.height).toBeGreaterThanOrEqual(screen.height)
+  expect(box.width).toBeGreaterThanOrEqual(screen.width)
+  // The carrier's window lies above the mask and still answers.
+  await sheet.getByRole('button', { name: '关闭' }).click()
+  await expect(mask).toHaveCount(0)
+})

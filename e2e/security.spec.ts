@@ -41,7 +41,7 @@ test('account security: bind WeChat through the simulated provider, then unbind 
   await expect(codeDialog).toContainText('验证码已发送至')
   await codeDialog.getByPlaceholder('请输入验证码').fill(await bizCode(page, mobile))
   await page.screenshot({ path: test.info().outputPath('security-code.png') })
-  await codeDialog.getByRole('button', { name: '确认' }).click()
+  await codeDialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('微信已解绑')).toBeVisible()
   await expect(wechat).toContainText('未绑定')
   expect(problems).toEqual([])

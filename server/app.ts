@@ -10,6 +10,7 @@ import { ops as defaultOps } from './ops'
 import { refuse } from './ops/types'
 import type { OpContext, OpTable, ServerReply } from './ops/types'
 import { SessionStore } from './sessions'
+import { appOriginsFrom, createCors } from './cors'
 import type { SessionRules } from './sessions'
 import { db, onUserDeleted } from './state'
 import { providerSimulator } from './provider-tokens'
@@ -30,6 +31,8 @@ export interface ShopServerOptions {
   staticDir?: string
   /** The test-only API under /__test/; defaults to env SHOP_TEST_HOOKS=1. */
   testHooks?: boolean
+  /** App origins granted CORS besides the server's own; defaults to env SHOP_APP_ORIGINS, else the web views'. */
+  appOrigins?: readonly string[]
   /**
    * The simulator endpoints (payment notices, provider credentials); defaults to on unless env
    * SHOP_SIMULATORS=0. A server that others can reach turns them off.
@@ -83,7 +86,8 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
   const table = options.ops ?? defaultOps
   const simulatorsOn = options.simulators ?? process.env.SHOP_SIMULATORS !== '0'
   const now = options.now ?? Date.now
-  const sessions = new SessionStore(options.sessions)
+  const cors = createCors(options.appOrigins ?? appOriginsFrom(process.env.SHOP_APP_ORIGINS))
+  const sessions = new SessionStore(options.sessions, cors.crossSiteCookie)
   onUserDeleted((userId) => sessions.endUser(userId))
 
   /**
@@ -200,6 +204,7 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (cors.handle(req, res)) return
     const url = new URL(req.url ?? '/', 'http://shop.local')
     const method = req.method ?? 'GET'
     const endpoint = API_PATHS[url.pathname]

@@ -43,8 +43,13 @@ function overHttps(req: IncomingMessage): boolean {
   return (req.socket as Partial<TLSSocket>).encrypted === true || req.headers['x-forwarded-proto'] === 'https'
 }
 
-/** The session cookie's attributes: every rule about them lives here. */
-export function sessionCookie(req: IncomingMessage, id: string): string {
+/**
+ * The session cookie's attributes: every rule about them lives here. `crossSite`: the request
+ * comes from an app on another site that may hold the cookie, which then travels only as
+ * SameSite=None, and browsers take that only with Secure.
+ */
+export function sessionCookie(req: IncomingMessage, id: string, crossSite = false): string {
+  if (crossSite) return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=None; Secure`
   return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax${overHttps(req) ? '; Secure' : ''}`
 }
 
@@ -55,7 +60,11 @@ export class SessionStore {
   private readonly sessions = sessionsById
   private readonly rules: SessionRules
 
-  constructor(rules: Partial<SessionRules> = {}) {
+  /** crossSite: whether a cookie set in reply to the request goes to an app on another site. */
+  constructor(
+    rules: Partial<SessionRules> = {},
+    private readonly crossSite: (req: IncomingMessage) => boolean = () => false,
+  ) {
     this.rules = { ...SESSION_RULES, ...rules }
   }
 
@@ -104,7 +113,7 @@ export class SessionStore {
       this.sessions.delete(oldest)
     }
     this.sessions.set(session.id, { session, createdAt: now, seenAt: now })
-    res.setHeader('Set-Cookie', sessionCookie(req, session.id))
+    res.setHeader('Set-Cookie', sessionCookie(req, session.id, this.crossSite(req)))
     return session
   }
 }

@@ -32,6 +32,8 @@ describe('serveFile', () => {
   const script = 'console.log("tarvela");\n'.repeat(200)
   let base = ''
   const server = createServer((req, res) => {
+    // The CORS step names its header before any file is served.
+    if (req.headers['x-set-vary']) res.setHeader('Vary', 'Origin')
     void serveFile(res, root, new URL(req.url ?? '/', 'http://x').pathname, req.method === 'HEAD').then((found) => {
       if (!found) res.writeHead(404).end()
     })
@@ -70,6 +72,11 @@ describe('serveFile', () => {
   it('a HEAD names the length of the copy it would send', async () => {
     const res = await fetch(`${base}/app.js`, { method: 'HEAD', headers: { 'Accept-Encoding': 'br' } })
     expect(res.headers.get('content-length')).toBe(String(brotliCompressSync(script).length))
+  })
+
+  it('a Vary set before the file keeps its header beside Accept-Encoding', async () => {
+    const res = await fetch(`${base}/app.js`, { headers: { 'Accept-Encoding': 'gzip', 'X-Set-Vary': '1' } })
+    expect(res.headers.get('vary')).toBe('Origin, Accept-Encoding')
   })
 
   it('a file without copies is sent plain, without Vary', async () => {

@@ -106,12 +106,14 @@ export async function serveFile(res: ServerResponse, root: string, urlPath: stri
   }
   // Caches must key on the header whenever another client could be sent another form.
   if (!hasCopies) hasCopies = (await fileSize(file + '.br')) !== undefined || (await fileSize(file + '.gz')) !== undefined
+  // writeHead would replace a Vary set earlier (the CORS step's Origin), so the two are joined.
+  const vary = hasCopies ? [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', ') : undefined
   const immutable = file.includes(`${path.sep}assets${path.sep}`)
   res.writeHead(200, {
     'Content-Type': contentType(file),
     'Content-Length': String(size),
     ...(encoding ? { 'Content-Encoding': encoding } : {}),
-    ...(hasCopies ? { Vary: 'Accept-Encoding' } : {}),
+    ...(vary ? { Vary: vary } : {}),
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   })

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { pages, tabBarDeclaration } from './pages'
 
@@ -15,6 +16,14 @@ describe('page table', () => {
     expect(tabs.map((p) => p.path).sort()).toEqual(tabBarDeclaration.list.map((e) => e.pagePath).sort())
     expect(tabs.every((p) => p.quit)).toBe(true)
     expect(pages.filter((p) => p.quit)).toHaveLength(4)
+  })
+
+  it('declares an icon and a selected icon for each tab entry, and the middle button\'s icon, all shipped pictures', () => {
+    const icons = tabBarDeclaration.list.flatMap((e) => [e.iconPath, e.selectedIconPath])
+    expect(new Set(icons).size).toBe(8)
+    for (const icon of [...icons, tabBarDeclaration.midButton.iconPath]) {
+      expect(existsSync(`public/${icon}`), icon).toBe(true)
+    }
   })
 
   it('gives every native-header page its route title', () => {

@@ -78,11 +78,11 @@ export const tabBarDeclaration = {
   backgroundColor: '#FFFFFF',
   height: 60,
   fontSize: 11,
-  midButton: { width: 80, height: 70, iconWidth: 60 },
+  midButton: { width: 80, height: 70, iconWidth: 60, iconPath: 'static/img/mini.png' },
   list: [
-    { text: '首页', pagePath: 'pages/index/index' },
-    { text: '分类', pagePath: 'pages/category/index' },
-    { text: '购物车', pagePath: 'pages/shippingCart/index' },
-    { text: '我的', pagePath: 'pages/account/index' },
+    { text: '首页', pagePath: 'pages/index/index', iconPath: 'static/media/main_high_icon.png', selectedIconPath: 'static/media/main_high_icon_press.png' },
+    { text: '分类', pagePath: 'pages/category/index', iconPath: 'static/media/main_fujin_icon.png', selectedIconPath: 'static/media/main_fujin_icon_press.png' },
+    { text: '购物车', pagePath: 'pages/shippingCart/index', iconPath: 'static/media/main_shen_icon.png', selectedIconPath: 'static/media/main_shen_icon_press.png' },
+    { text: '我的', pagePath: 'pages/account/index', iconPath: 'static/media/main_more_icon.png', selectedIconPath: 'static/media/main_more_icon_press.png' },
   ],
 } as const

@@ -177,15 +177,15 @@ export async function submitorder(submission: OrderSubmission, send: Send = nest
 export type OrderType = 'GOODSBUY' | 'DEPOSIT'
 export type PaymentMethod = 'wxpay.app' | 'alipay.native'
 
-/** The WeChat Pay fields under the names the server sends them. */
+/** The WeChat Pay fields under the names the server sends them; texts and numbers kept as sent. */
 export interface WechatPrepay {
-  appId?: string
-  partnerId?: string
-  prepayId?: string
-  nonceStr?: string
-  timeStamp?: string
-  packageValue?: string
-  sign?: string
+  appId?: string | number
+  partnerId?: string | number
+  prepayId?: string | number
+  nonceStr?: string | number
+  timeStamp?: string | number
+  packageValue?: string | number
+  sign?: string | number
 }
 
 export interface PrepayData extends WechatPrepay {
@@ -199,7 +199,7 @@ export interface PaymentData {
   prepay_data?: PrepayData
 }
 
-const PREPAY_FIELDS = ['appId', 'partnerId', 'prepayId', 'nonceStr', 'timeStamp', 'packageValue', 'sign', 'order_info'] as const
+const WECHAT_FIELDS = ['appId', 'partnerId', 'prepayId', 'nonceStr', 'timeStamp', 'packageValue', 'sign'] as const
 
 export function toPaymentData(value: unknown): PaymentData {
   const source = asRecord(value) ?? {}
@@ -207,7 +207,8 @@ export function toPaymentData(value: unknown): PaymentData {
   if (source.need_pay_amount === null) out.need_pay_amount = null
   else Object.assign(out, pickFields<PaymentData>(source, ['need_pay_amount'], textOrNumber))
   const prepay = asRecord(source.prepay_data)
-  if (prepay) out.prepay_data = pickFields<PrepayData>(prepay, PREPAY_FIELDS, textField)
+  // The sheet signs over the WeChat values: they pass as sent, a number staying a number.
+  if (prepay) out.prepay_data = { ...pickFields<PrepayData>(prepay, WECHAT_FIELDS, textOrNumber), ...pickFields<PrepayData>(prepay, ['order_info'], textField) }
   return out
 }
 

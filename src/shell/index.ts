@@ -3,7 +3,7 @@ export { storage } from './storage'
 export { post, DEFAULT_TIMEOUT } from './http'
 export type { PostOptions, PostResult, TransferFailure } from './http'
 export { emit, on, once, off } from './events'
-export { systemInfo, appBaseInfo } from './system'
+export { systemInfo, appBaseInfo, runtimeVersion } from './system'
 export type { SystemInfo, AppBaseInfo } from './system'
 export { rpxToPx } from './layout'
 
@@ -21,7 +21,7 @@ export { networkType, onNetworkChange } from './network'
 export type { NetworkType, NetworkStatus } from './network'
 
 export { native, registerSimulatedPlugin } from './native'
-export type { AndroidIntent, ShareService, MiniProgramLaunch, PaymentRequest, Location, GeoAddress, ProviderService, TarvelaNativePlugin } from './native'
+export type { AndroidIntent, ShareService, MiniProgramLaunch, PaymentRequest, Location, LocationOptions, GeoAddress, ProviderService, TarvelaNativePlugin } from './native'
 export { deviceProfile, setDeviceProfile } from './device'
 export type { DeviceProfile, DeviceProfilePatch, OsName, PayAnswer } from './device'
 

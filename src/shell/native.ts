@@ -41,6 +41,15 @@ export interface GeoAddress {
   street?: string
   poiName?: string
 }
+/** What a location request asks for. Positions are always WGS-84, the only system asked for. */
+export interface LocationOptions {
+  type?: 'wgs84'
+  /** With reverse geocoding to an address. */
+  geocode?: boolean
+  isHighAccuracy?: boolean
+  /** Milliseconds to wait for a high-accuracy fix before taking a coarser one. */
+  highAccuracyExpireTime?: number
+}
 export interface Location {
   latitude: number
   longitude: number
@@ -167,6 +176,26 @@ interface StatusBarPlugin {
 }
 
 const SIMULATED_POSITION = { latitude: 31.2304, longitude: 121.4737 }
+const COARSE_TIMEOUT = 15000
+const PERMISSION_FAILURE = /permission|denied|deny|auth/i
+
+// A high-accuracy fix gets its time limit; after that (but not after a refusal) a coarse one.
+async function currentPosition(options: LocationOptions): Promise<{ latitude: number; longitude: number }> {
+  const coords = async (enableHighAccuracy: boolean, timeout: number) =>
+    (await Geolocation.getCurrentPosition({ enableHighAccuracy, timeout, maximumAge: 0 })).coords
+  let fix: { latitude: number; longitude: number }
+  if (options.isHighAccuracy) {
+    try {
+      fix = await coords(true, options.highAccuracyExpireTime ?? COARSE_TIMEOUT)
+    } catch (err) {
+      if (PERMISSION_FAILURE.test((err as Error)?.message ?? '')) throw err
+      fix = await coords(false, COARSE_TIMEOUT)
+    }
+  } else {
+    fix = await coords(false, COARSE_TIMEOUT)
+  }
+  return { latitude: fix.latitude, longitude: fix.longitude }
+}
 
 export const native = {
   async openURL(url: string): Promise<void> {
@@ -254,18 +283,18 @@ export const native = {
     record('requestPayment', req)
     return TarvelaNative.requestPayment(req)
   },
-  /** The current position with its address; rejects { errMsg } when it cannot be had. */
-  async location(): Promise<Location> {
-    record('location')
+  /** The current position, with its address when asked; rejects { errMsg } when it cannot be had. */
+  async location(options: LocationOptions = {}): Promise<Location> {
+    record('location', options)
     let position = SIMULATED_POSITION
     if (Capacitor.isNativePlatform()) {
       try {
-        const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000 })
-        position = { latitude: coords.latitude, longitude: coords.longitude }
+        position = await currentPosition(options)
       } catch (err) {
         throw fail(`getLocation:fail ${(err as Error)?.message ?? ''}`.trim())
       }
     }
+    if (!options.geocode) return { ...position }
     const address = await TarvelaNative.reverseGeocode(position).catch(() => undefined)
     return { ...position, address }
   },

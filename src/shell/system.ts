@@ -98,6 +98,11 @@ export function appBaseInfo(): AppBaseInfo | undefined {
   }
 }
 
+/** The version of the shell that runs the pages: the bundle's own, in a browser and a native build alike. */
+export function runtimeVersion(): string {
+  return __APP_VERSION__
+}
+
 /** In a native build the real device answers; in a browser the simulated profile does. */
 export async function loadNativeInfo(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return

@@ -8,8 +8,9 @@ import {
   get_tabbar_cfg,
   packageNameFrom,
   save_tabbar_cfg,
+  serverAddresses,
 } from './constants'
-import type { BaseInfoFields, TabBarEntry } from './constants'
+import type { BaseInfoFields, ServerAddresses, TabBarEntry } from './constants'
 
 describe('app identity rules', () => {
   it.each<[string, unknown, string, string]>([
@@ -101,10 +102,36 @@ describe('values worked out at load', () => {
     const c = await loadWith('android', undefined)
     expect(c.apiUri).toBe('/')
     expect(c.wordsUrl).toBe('/api/notices_show.php')
-    expect(c.APP_SERVICE_AGREEMENT_URL).toBe(`http://${import.meta.env.VITE_WEB_HOST}/yhzcxy.html`)
-    expect(c.APP_USER_PRIVICY_URL).toBe(`http://${import.meta.env.VITE_WEB_HOST}/privacy_hw.html`)
+    // The legal pages come from the shop server that serves the app, wherever it runs.
+    expect(c.APP_SERVICE_AGREEMENT_URL).toBe(`${location.origin}/yhzcxy.html`)
+    expect(c.APP_USER_PRIVICY_URL).toBe(`${location.origin}/privacy_hw.html`)
+    expect(c.THIRD_PARTY_SHARING_URL).toBe(`${location.origin}/sdk_share.html`)
     expect(c.APP_CHANNEL_DEFAULT).toBe('DEFAULT')
     expect(c.APP_ENCKEY).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
+
+describe('addresses that follow the shop server', () => {
+  const PAGE = 'http://127.0.0.1:9101/#/pages/account/settings'
+  it.each<[string, Partial<Record<keyof ImportMetaEnv, string>>, string | undefined, ServerAddresses]>([
+    ['a relative API on the serving host', { VITE_API_URI: '/' }, PAGE, { apiUri: '/', imgUri: '/', wordsUrl: '/api/notices_show.php', webOrigin: 'http://127.0.0.1:9101' }],
+    ['nothing set', {}, PAGE, { apiUri: '/', imgUri: '/', wordsUrl: '/api/notices_show.php', webOrigin: 'http://127.0.0.1:9101' }],
+    [
+      'an API on another host',
+      { VITE_API_URI: 'https://api.shop.example/' },
+      'capacitor://localhost/',
+      { apiUri: 'https://api.shop.example/', imgUri: 'https://api.shop.example/', wordsUrl: 'https://api.shop.example/api/notices_show.php', webOrigin: 'https://api.shop.example' },
+    ],
+    [
+      'each set apart',
+      { VITE_API_URI: 'https://api.shop.example/', VITE_IMG_URI: 'https://img.shop.example/', VITE_WORDS_URL: 'https://w.example/words', VITE_WEB_HOST: 'www.shop.example' },
+      PAGE,
+      { apiUri: 'https://api.shop.example/', imgUri: 'https://img.shop.example/', wordsUrl: 'https://w.example/words', webOrigin: 'http://www.shop.example' },
+    ],
+    ['a relative API in a web view', { VITE_API_URI: '/' }, 'capacitor://localhost/index.html', { apiUri: '/', imgUri: '/', wordsUrl: '/api/notices_show.php', webOrigin: 'http://127.0.0.1:8080' }],
+    ['no page (plain Node)', {}, undefined, { apiUri: '/', imgUri: '/', wordsUrl: '/api/notices_show.php', webOrigin: 'http://127.0.0.1:8080' }],
+  ])('%s', (_case, settings, page, expected) => {
+    expect(serverAddresses(settings, page)).toEqual(expected)
   })
 })
 

@@ -84,11 +84,47 @@ function readOsName(): string {
 
 const baseInfo = readBaseInfo()
 
-export const apiUri = setting('VITE_API_URI', '/')
-export const imgUri = setting('VITE_IMG_URI', '/')
-/** The word-list address is a fixed address of its own, not built from apiUri. */
-export const wordsUrl = setting('VITE_WORDS_URL', '/api/notices_show.php')
-const webHost = setting('VITE_WEB_HOST', '127.0.0.1:8080')
+export interface ServerAddresses {
+  apiUri: string
+  imgUri: string
+  wordsUrl: string
+  /** Scheme and host of the maker's web pages (agreement, privacy, sharing list). */
+  webOrigin: string
+}
+
+const FALLBACK_WEB_ORIGIN = 'http://127.0.0.1:8080'
+
+/**
+ * The addresses that follow where the shop server runs: what the build does not set comes from
+ * the API's base address, and a relative one from the page that loaded the app (the shop server
+ * serving the build on whatever port it was started with).
+ */
+export function serverAddresses(settings: BuildEnv, pageHref: string | undefined): ServerAddresses {
+  const given = (name: keyof ImportMetaEnv) => (settings[name] ? settings[name] : undefined)
+  const api = given('VITE_API_URI') ?? '/'
+  let apiOrigin: string | undefined
+  try {
+    const origin = new URL(api, pageHref).origin
+    // A web view's own scheme (capacitor://) has an opaque origin: no web pages there.
+    if (/^https?:/.test(origin)) apiOrigin = origin
+  } catch {
+    apiOrigin = undefined
+  }
+  const webHost = given('VITE_WEB_HOST')
+  return {
+    apiUri: api,
+    imgUri: given('VITE_IMG_URI') ?? api,
+    wordsUrl: given('VITE_WORDS_URL') ?? `${api}api/notices_show.php`,
+    webOrigin: webHost ? `http://${webHost}` : (apiOrigin ?? FALLBACK_WEB_ORIGIN),
+  }
+}
+
+const addresses = serverAddresses(env, globalThis.location?.href)
+export const apiUri = addresses.apiUri
+export const imgUri = addresses.imgUri
+/** The word-list address is a fixed address of its own on the API host. */
+export const wordsUrl = addresses.wordsUrl
+const webOrigin = addresses.webOrigin
 
 export const APP_ID = text(baseInfo?.appId)
 export const APP_PACKAGE_NAME = packageNameFrom(baseInfo)
@@ -97,13 +133,13 @@ export const APP_NAME_DEFAULT = appNameFrom(baseInfo)
 export const APP_VER_DEFAULT = appVersionFrom(baseInfo)
 export const APP_CHANNEL_DEFAULT = setting('VITE_APP_CHANNEL', 'DEFAULT')
 export const APP_ENCKEY = checkTransportKey(env.VITE_APP_ENCKEY)
-export const APP_SERVICE_AGREEMENT_URL = `http://${webHost}/yhzcxy.html`
-export const APP_USER_PRIVICY_URL = `http://${webHost}/privacy_hw.html`
+export const APP_SERVICE_AGREEMENT_URL = `${webOrigin}/yhzcxy.html`
+export const APP_USER_PRIVICY_URL = `${webOrigin}/privacy_hw.html`
 export const BRAND_SLOGAN = setting('VITE_BRAND_SLOGAN', '')
 export const SERVICE_HOTLINE = setting('VITE_SERVICE_HOTLINE', '')
 export const FILING_NUMBER = setting('VITE_FILING_NUMBER', '')
 /** The maker's page that lists the information shared with outside parties. */
-export const THIRD_PARTY_SHARING_URL = setting('VITE_THIRD_PARTY_SHARING_URL', `http://${webHost}/sdk_share.html`)
+export const THIRD_PARTY_SHARING_URL = setting('VITE_THIRD_PARTY_SHARING_URL', `${webOrigin}/sdk_share.html`)
 /** The record-query page of the national ICP filing site. */
 export const FILING_QUERY_URL = setting('VITE_FILING_QUERY_URL', 'https://beian.miit.gov.cn/#/Integrated/recordQuery')
 /** The WeChat Work customer-service address with the store's customer-service id. */

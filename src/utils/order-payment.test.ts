@@ -67,6 +67,17 @@ describe('payment step', () => {
     expect(notified).toEqual(outcome === 'paid' && sheet ? ['abcdefgh1234'] : [])
   })
 
+  it('hands the WeChat fields to the sheet as the server sent them, numbers staying numbers', async () => {
+    setDeviceProfile({ pay: 'ok' })
+    const prepay = { ...wxPrepay, partnerId: 1900000109, timeStamp: 1767225600 }
+    await startOrderPayment({ orderId: 7, payIndex: 4, send: answering({ error: 0, data: { need_pay_amount: '1', prepay_data: prepay } }) })
+    const [request] = nativeCalls().find((c) => c.method === 'requestPayment')!.args
+    expect(request).toEqual({
+      provider: 'wxpay',
+      orderInfo: { appid: 'wx1', partnerid: 1900000109, prepayid: TICKET, noncestr: 'n', timestamp: 1767225600, package: 'Sign=WXPay', sign: 's' },
+    })
+  })
+
   it('is not paid when the shop does not take the simulator’s ticket', async () => {
     setDeviceProfile({ pay: 'ok' })
     setHttpTransport(async () => ({ status: 200, text: JSON.stringify({ paid: false }) }))

@@ -22,7 +22,7 @@ export function nothingToPay(data: PaymentData): boolean {
 }
 
 /** The sheet's order information: the server's WeChat fields under the sheet's names. */
-export function wechatOrderInfo(prepay: WechatPrepay): Record<string, string | undefined> {
+export function wechatOrderInfo(prepay: WechatPrepay): Record<string, string | number | undefined> {
   return {
     appid: prepay.appId,
     partnerid: prepay.partnerId,
@@ -51,11 +51,12 @@ export interface PaymentStep {
 }
 
 /**
- * How a payment step ended: paid on the sheet; nothing left to pay; refused (no payment
- * data); unpayable (payment data the sheet cannot use); failed (the sheet did not pay).
+ * How a payment step ended: paid on the sheet; nothing left to pay; refused (the server
+ * answered no payment); no-data (a done reply without the provider's data); unpayable (the
+ * provider's data lacks what the sheet needs); failed (the sheet did not pay).
  * Each page maps these to what it shows.
  */
-export type PaymentEnd = 'paid' | 'nothing' | 'refused' | 'unpayable' | 'failed'
+export type PaymentEnd = 'paid' | 'nothing' | 'refused' | 'no-data' | 'unpayable' | 'failed'
 
 export async function runPayment({ orderId, orderType = 'GOODSBUY', payIndex, send }: PaymentStep): Promise<PaymentEnd> {
   let reply: Awaited<ReturnType<typeof payorder>>
@@ -66,6 +67,7 @@ export async function runPayment({ orderId, orderType = 'GOODSBUY', payIndex, se
   }
   if (!reply.ok) return 'refused'
   if (nothingToPay(reply.data)) return 'nothing'
+  if (!reply.data.prepay_data) return 'no-data'
   const request = sheetRequest(payIndex, reply.data)
   if (!request) return 'unpayable'
   try {

@@ -1,6 +1,7 @@
 // Paying an existing order from the order list or its details: the same payment data and
-// sheet as at check-out, but the pages tell apart how it ended. Nothing to pay and a refusal
-// are silent there, a sheet that did not pay shows a toast.
+// sheet as at check-out, but the pages tell apart how it ended. Nothing to pay, a refusal and
+// a reply without payment data are silent there; a sheet that did not pay, or that could not
+// take the data it was given, shows a toast.
 import type { RequestFields, ServerReply } from '@/api/index'
 import type { Id } from '@/api/records'
 import { runPayment } from './order-payment'
@@ -13,5 +14,6 @@ type Send = (fields: RequestFields) => Promise<ServerReply>
 
 export async function repayOrder(orderId: Id, payIndex: PayIndex, send?: Send): Promise<RepayEnd> {
   const end = await runPayment({ orderId, payIndex, send })
-  return end === 'unpayable' ? 'refused' : end
+  if (end === 'no-data') return 'refused'
+  return end === 'unpayable' ? 'failed' : end
 }

@@ -9,6 +9,9 @@ describe('package lines of the preview', () => {
     ['a goods line', { goods_id: 4, goods_parent_id: 0, goods_is_package: 0 }, false],
     ['goods_is_package 1', { goods_id: 4, goods_is_package: 1 }, true],
     ['is_package 1 after a 0 marker', { goods_id: 4, goods_is_package: 0, is_package: 1 }, true],
+    // Lines that did not pass the cart's reader may carry their flags as texts.
+    ['is_package 1 after a text "0" marker', { goods_id: 4, goods_is_package: '0', is_package: 1 } as unknown as CartLine, true],
+    ['package_type "1" after text "0" and empty markers', { goods_id: 4, goods_is_package: '0', is_package: '', package_type: '1' } as unknown as CartLine, true],
     ['a first marker of 2', { goods_id: 4, package_type: 2 }, false],
     ['a marker of 2 but a package id', { goods_id: 4, is_package: 2, package_id: 9 }, true],
     ['package_goods_id set', { goods_id: 4, package_goods_id: '7' }, true],

@@ -19,7 +19,8 @@ export const isOnSale = (p: AddonPackage): boolean => Number(p.package_is_on_sal
  * parent (else its goods) is an offered package.
  */
 export function isPackageCartItem(line: CartLine, offered: readonly AddonPackage[]): boolean {
-  const marker = [line.goods_is_package, line.is_package, line.package_type].find((v) => v !== undefined && v !== null && v !== 0 && idText(v) !== '')
+  // A flag sent as the text "0" is a 0 like the number: the next flag decides.
+  const marker = [line.goods_is_package, line.is_package, line.package_type].find(presentId)
   if (marker !== undefined && Number(marker) === 1) return true
   if (namesSomething(line.package_id) || namesSomething(line.package_goods_id)) return true
   const own = idText(presentId(line.goods_parent_id) ? line.goods_parent_id : line.goods_id)

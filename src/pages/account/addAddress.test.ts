@@ -56,14 +56,18 @@ const pickerOpen = () => {
   const popup = picker()?.closest('.van-popup') as HTMLElement | null
   return !!popup && popup.style.display !== 'none'
 }
+const column = (level: 'province' | 'city' | 'district') => picker()!.querySelector<HTMLElement>(`[data-testid="region-column-${level}"]`)!
+const optionName = (row: HTMLElement) => row.querySelector('[data-testid="region-option-name"]')?.textContent?.trim()
+const options = (level: 'province' | 'city' | 'district') => [...column(level).querySelectorAll<HTMLElement>('[data-testid="region-option"]')]
+/** The rows marked "✓" in each column. */
+const marked = () => (['province', 'city', 'district'] as const).map((l) => options(l).filter((o) => o.textContent?.includes('✓')).map(optionName))
+/** Taps the option of that name in the deepest column that lists it. */
 async function tapOption(name: string) {
-  const found = [...document.body.querySelectorAll<HTMLElement>('.van-cascader__option')].filter((li) => li.textContent?.trim() === name)
+  const found = (['province', 'city', 'district'] as const).flatMap((l) => options(l)).filter((row) => optionName(row) === name)
   if (!found.length) throw new Error(`no option ${name}`)
   found.at(-1)!.click()
-  // The cascader moves to the next tab on the tick after a tap, and draws it on the one after.
   await settle()
   await nextTick()
-  await settle()
 }
 async function tapPicker(testid: 'picker-confirm' | 'picker-cancel') {
   picker()!.querySelector<HTMLElement>(`[data-testid="${testid}"]`)!.click()
@@ -255,6 +259,32 @@ describe('editing an address', () => {
     expect(shop.sentOf('saveconsignee')).toEqual([])
   })
 
+  it('picks from three columns side by side, each waiting for the one before, the tapped row marked', async () => {
+    await open()
+    await openPicker()
+    expect(options('province').map(optionName)).toEqual(regionTree[0].regions!.map((p) => p.region_name))
+    expect(options('city')).toEqual([])
+    expect(column('city').textContent?.trim()).toBe('请先选择省份')
+    expect(column('district').textContent?.trim()).toBe('请先选择城市')
+    expect(marked()).toEqual([[], [], []])
+    await tapOption('广东省')
+    expect(marked()).toEqual([['广东省'], [], []])
+    expect(options('city').map(optionName)).toEqual(regionTree[0].regions!.find((p) => p.region_name === '广东省')!.regions!.map((c) => c.region_name))
+    expect(column('district').textContent?.trim()).toBe('请先选择城市')
+    await tapOption('广州市')
+    await tapOption('天河区')
+    expect(marked()).toEqual([['广东省'], ['广州市'], ['天河区']])
+    // Another province clears the marks below it.
+    await tapOption('浙江省')
+    expect(marked()).toEqual([['浙江省'], [], []])
+    expect(column('district').textContent?.trim()).toBe('请先选择城市')
+    await tapPicker('picker-cancel')
+    // Each opening starts unmarked.
+    await openPicker()
+    expect(marked()).toEqual([[], [], []])
+    expect(column('city').textContent?.trim()).toBe('请先选择省份')
+  })
+
   it('keeps the region when the picker is cancelled after other taps, by 取消 or the mask', async () => {
     await open(editAddressUrl(ROW))
     for (const cancel of ['button', 'mask']) {
@@ -318,11 +348,14 @@ describe('location fill', () => {
     expect((page().find('[data-testid="field-street"] input').element as HTMLInputElement).value).toBe('徐家汇公园')
   })
 
-  it('the simulated phone answers with its own position', async () => {
+  it('the simulated phone answers with its own position, asked in WGS-84 with an address, high accuracy for 5 s', async () => {
     await open()
     await locate()
     expect(regionShown()).toBe('上海 上海市 黄浦区')
     expect(toastTexts()).toEqual(['当前位置已填入'])
+    expect(nativeCalls().filter((c) => c.method === 'location').map((c) => c.args)).toEqual([
+      [{ type: 'wgs84', geocode: true, isHighAccuracy: true, highAccuracyExpireTime: 5000 }],
+    ])
   })
 
   it('saves the located region with its ids', async () => {

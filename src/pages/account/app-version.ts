@@ -1,5 +1,5 @@
 // The installed version's name, as the settings page shows it.
-import { appBaseInfo, systemInfo } from '@/shell'
+import { appBaseInfo, runtimeVersion, systemInfo } from '@/shell'
 
 interface VersionFields {
   appVersion?: unknown
@@ -14,10 +14,10 @@ function versionOf(info: VersionFields | undefined): string {
   return ''
 }
 
-/** The app base information first, then the system information; empty when neither reads. */
-export function getInstalledVersionName(read = { base: appBaseInfo, system: systemInfo }): string {
+/** The app base information first, then the system information, then the shell runtime's own. */
+export function getInstalledVersionName(read = { base: appBaseInfo, system: systemInfo, runtime: runtimeVersion }): string {
   try {
-    return versionOf(read.base() as VersionFields | undefined) || versionOf(read.system() as VersionFields | undefined)
+    return versionOf(read.base() as VersionFields | undefined) || versionOf(read.system() as VersionFields | undefined) || versionOf({ version: read.runtime() })
   } catch (err) {
     console.warn('installed version unreadable', err)
     return ''

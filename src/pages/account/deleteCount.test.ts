@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { open, setAuthSimulation, storage } from '@/shell'
+import { back, open, setAuthSimulation, storage } from '@/shell'
 import type { ModalOptions } from '@/shell'
 import { currentPage, loadingText, modals, openPage, scriptModal, setDeviceProfile, settle, stack, toasts, toastTexts } from '@/shell/testing'
 import { db } from '../../../server/state'
@@ -24,6 +24,8 @@ async function tap(id: string) {
 
 const FIRST = { sms: '账户注销确认？', other: '确认注销账户？' }
 const FINAL = '请再次确认'
+// The confirm buttons that cannot be undone are red.
+const RED = '#b22234'
 /** Confirms the dialogs whose titles are listed, cancels the others. */
 function answer(...confirmed: string[]): void {
   scriptModal((opts: ModalOptions) => {
@@ -98,6 +100,20 @@ describe('on show', () => {
     expect(byId('delete').exists()).toBe(false)
     expect(byId('sms-form').exists()).toBe(false)
   })
+
+  it('a method that fails to reload on a later show takes the old method and button away', async () => {
+    withMobile()
+    await showDelete()
+    expect(byId('sms-form').exists()).toBe(true)
+    shop.overrides.getunregistermethod = () => ({ error: 1, message: '请稍后再试' })
+    await open('/pages/account/settings')
+    await back()
+    await settle()
+    expect(routes().at(-1)).toBe(DELETE)
+    expect(toastTexts().at(-1)).toBe('请稍后再试')
+    expect(byId('delete').exists()).toBe(false)
+    expect(byId('sms-form').exists()).toBe(false)
+  })
 })
 
 describe('SMS', () => {
@@ -160,9 +176,9 @@ describe('SMS', () => {
     await typeCode(peekSmsCode(user.mobile_phone, 'BIZ', Date.now()) ?? '')
     answer(FIRST.sms, FINAL)
     await tap('delete')
-    expect(modals().map((m) => [m.title, m.cancelText, m.confirmText])).toEqual([
-      [FIRST.sms, '取消', '继续注销'],
-      [FINAL, '取消', '立即注销'],
+    expect(modals().map((m) => [m.title, m.cancelText, m.confirmText, m.confirmColor])).toEqual([
+      [FIRST.sms, '取消', '继续注销', RED],
+      [FINAL, '取消', '立即注销', RED],
     ])
     expect(shop.sentOf('unregisteraccount')).toEqual([expect.objectContaining({ delete_ticket: expect.any(String), confirmed: '1' })])
     expect(toasts().at(-1)).toEqual(expect.objectContaining({ text: '账户已注销!', duration: 2000 }))
@@ -200,9 +216,9 @@ describe('without a mobile', () => {
     await showDelete()
     answer(FIRST.other)
     await tap('delete')
-    expect(modals().map((m) => [m.title, m.cancelText, m.confirmText])).toEqual([
-      [FIRST.other, '不想注销了', '继续注销'],
-      [FINAL, '取消', '立即注销'],
+    expect(modals().map((m) => [m.title, m.cancelText, m.confirmText, m.confirmColor])).toEqual([
+      [FIRST.other, '不想注销了', '继续注销', RED],
+      [FINAL, '取消', '立即注销', RED],
     ])
     expect(shop.sentOf('verifyunregisteridentity')).toEqual([expect.objectContaining({ method: 'DIRECT', confirmed: '1' })])
     expect(shop.sentOf('unregisteraccount')).toEqual([])

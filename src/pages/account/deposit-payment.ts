@@ -20,6 +20,6 @@ export async function payDepositOrder(orderId: Id, method: DepositPayMethod, sen
   const end = await runPayment({ orderId, orderType: 'DEPOSIT', payIndex: PAY_INDEX[method], send })
   if (end === 'nothing') return 'paid'
   // Payment data without what the sheet needs cannot pay: the same as a failed sheet.
-  if (end === 'unpayable') return 'failed'
+  if (end === 'no-data' || end === 'unpayable') return 'failed'
   return end
 }

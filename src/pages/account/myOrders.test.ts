@@ -230,8 +230,10 @@ describe('my orders: actions', () => {
     await show()
     await tap('[data-testid="order-card"]')
     place({ state: 'paid' })
+    // Counted from here: a request still in flight from the test before may land in this shop's log.
+    const before = shop.sentOf('getuserorders').length
     await pressBack()
-    expect(shop.sentOf('getuserorders')).toHaveLength(2)
+    expect(shop.sentOf('getuserorders')).toHaveLength(before + 1)
     expect(states()).toEqual(['待发货', '待支付'])
   })
 })
@@ -275,6 +277,17 @@ describe('my orders: paying', () => {
     expect(popupOpen()).toBe(true)
     await tap('[data-testid="pay-submit"]')
     expect(shop.sentOf('payorder')).toHaveLength(2)
+  })
+
+  it('Alipay data without its order text: 支付失败, the sheet stays for another try', async () => {
+    place()
+    shop.overrides.payorder = () => ({ error: 0, data: { need_pay_amount: '5.00', prepay_data: {} } })
+    await show()
+    await tap('[data-testid="order-pay"]')
+    await tap('[data-testid="pay-submit"]')
+    expect(toasts()).toEqual([{ text: '支付失败', duration: 2000, position: 'center', icon: 'none' }])
+    expect(popupOpen()).toBe(true)
+    expect(top()?.route).toBe('pages/account/myOrders')
   })
 
   it.each([

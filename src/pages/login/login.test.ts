@@ -384,9 +384,9 @@ describe('signing in by code', () => {
 
   it.each<[string, Script, string]>([
     ['a refusal with a message', () => ({ error: 1, message: '账号已冻结' }), '账号已冻结'],
-    ['a refusal without message', () => ({ error: 1 }), '登录失败，请稍后重试'],
-    ['0 without a user record', () => ({ error: 0 }), '登录失败，请稍后重试'],
-    ['0 with a text for data', () => ({ error: 0, data: 'ok' as unknown as object }), '登录失败，请稍后重试'],
+    ['a refusal without message', () => ({ error: 1 }), '手机号绑定失败，请稍后重试'],
+    ['0 without a user record', () => ({ error: 0 }), '手机号绑定失败，请稍后重试'],
+    ['0 with a text for data', () => ({ error: 0, data: 'ok' as unknown as object }), '手机号绑定失败，请稍后重试'],
     ['a transfer failure', () => 'fail', 'request:fail'],
   ])('%s is a failed sign-in: tip, toast, nothing stored, the page stays', async (_name, script, message) => {
     scripts.loginbysms = script

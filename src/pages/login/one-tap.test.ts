@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ONE_TAP_PLUGIN, back, open, registerSimulatedPlugin, setOneTapSimulation, storage } from '@/shell'
 import type { OneTapAnswer, OneTapListener, OneTapMode, OneTapPlugin } from '@/shell'
-import { currentPage, openPage, resetShell, setDeviceProfile, setHttpTransport, settle, toasts, toastTexts } from '@/shell/testing'
+import { openPage, resetShell, setDeviceProfile, setHttpTransport, settle, toasts, toastTexts } from '@/shell/testing'
 import { resetAppForTest } from '@/app'
 import { resetGatewayForTest } from '@/api/request'
 import { SimulatedOneTap } from '@/shell/simulated-onetap'
@@ -10,7 +10,8 @@ import { fromGoods, GOODS, HOME, LOGIN, loadLoginPages, routes, SMS, shopServer,
 import type { Shop } from '@/test-support/login-fixture'
 
 let shop: Shop
-const mask = () => currentPage().find('.new-login__mask')
+// The mask lies outside the page frame, over its navigation bar.
+const mask = () => ({ exists: () => document.querySelector('.new-login__mask') !== null })
 let mobileSeq = 0
 const freshMobile = () => `1350000${String(1000 + mobileSeq++).padStart(4, '0')}`
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { back, emit, storage } from '@/shell'
 import { currentPage, nativeCalls, openPage, setDeviceProfile, settle, stack, toastTexts } from '@/shell/testing'
 import type { PostOptions } from '@/shell'
@@ -13,6 +13,13 @@ import { findOrder, ordersOf, resetOrders } from '../../../server/orders'
 import { addUser, db } from '../../../server/state'
 import type { OpFields, ServerReply } from '../../../server/ops/types'
 import Confirmation from './confirmation.vue'
+import { defaultRequest2 } from '@/api/index'
+
+// Which wrapper a request goes through shows only at the call: watch defaultRequest2, calling through.
+vi.mock('@/api/index', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/api/index')>()
+  return { ...real, defaultRequest2: vi.fn(real.defaultRequest2) }
+})
 
 const rows = [
   stubPage('pages/index/index', true),
@@ -184,7 +191,7 @@ describe('order confirmation: choices', () => {
     await cartRoad()
     expect(shop.sentOf('cartselectshipping').map((f) => f.shipping_id)).toEqual(['9'])
     await tapId('shipping')
-    expect(page().find('[data-testid="method-5"]').text()).toContain('运费：8.00')
+    expect(page().find('[data-testid="method-5"]').text()).toContain('运费：¥8.00')
     await tapId('method-5')
     expect(text('shipping')).toContain('顺丰速运')
     emit('query', { type: 'address', consignee: ADDRESS })
@@ -281,6 +288,7 @@ describe('order confirmation: choices', () => {
     scriptPreview({ your_surplus: '' })
     await cartRoad()
     expect(actions()).toContain('getusersummarydata')
+    expect(vi.mocked(defaultRequest2)).toHaveBeenCalledWith({ _action: 'getusersummarydata' })
     expect(text('payable')).toBe('¥7.00')
   })
 
@@ -292,6 +300,27 @@ describe('order confirmation: choices', () => {
     await tapId('coins')
     expect(page().text()).not.toContain('当前可用')
     expect(text('payable')).toBe('¥9.00')
+  })
+
+  it('draws every money figure of the sheets as "¥", the whole part and the decimals in smaller type', async () => {
+    signIn()
+    const coupons = [{ bonus_id: 1, type_money: '5.5', min_goods_amount: '30' }]
+    scriptPreview({ bonus_list: coupons, shipping_list: [{ shipping_id: 11, shipping_name: '普通快递', shipping_fee: '8' }] })
+    shop.overrides.getuserbonus = () => ({ error: 0, data: coupons.map((c) => ({ ...c, type_name: '券', use_start_date: '2027-01-01', use_end_date: '2027-02-01' })) })
+    await cartRoad()
+    const figures = (selector: string) =>
+      page()
+        .findAll(`${selector} .oc-money`)
+        .map((m) => [m.text(), m.find('small').text()])
+    await tapId('goods')
+    expect(figures('.oc-line')).toEqual([['¥9.00', '.00']])
+    await tap('.oc-sheet__close')
+    await tapId('coupon')
+    expect(figures('[data-testid="coupon-0"]')).toEqual([['¥5.50', '.50'], ['¥30.00', '.00']])
+    expect(page().find('[data-testid="coupon-0"]').text()).toContain('低消¥30.00')
+    await tap('.oc-sheet__close')
+    await tapId('shipping')
+    expect(figures('[data-testid="method-11"]')).toEqual([['¥8.00', '.00']])
   })
 
   it('shows the goods sheet with the specification on one line', async () => {

@@ -214,6 +214,17 @@ describe('order details: actions', () => {
     ])
   })
 
+  it('Alipay data without its order text: 支付失败 and the sheet stays', async () => {
+    const order = place()
+    shop.overrides.payorder = () => ({ error: 0, data: { need_pay_amount: '5.00', prepay_data: { appId: 'wx1' } } })
+    await show(`?details_index=0&id=${order.order_id}`)
+    await tap('pay')
+    await page().find('[data-testid="pay-submit"]').trigger('click')
+    await settle()
+    expect(toasts()).toEqual([{ text: '支付失败', duration: 2000, position: 'center', icon: 'none' }])
+    expect(page().find('[data-testid="pay-popup"]').isVisible()).toBe(true)
+  })
+
   it('a sheet that fails: 支付失败 and the sheet stays', async () => {
     setDeviceProfile({ pay: 'fail' })
     const order = place()
