@@ -7,7 +7,7 @@ test('from the home page: a goods, the sign-in gate, SMS sign-in, a specificatio
   const home = await openHome(page)
   await closeAdverts(page)
   // The four-goods row's first cell is the toothbrush, whose description carries a script.
-  await home.locator('img[src$="/cell/four-1.png"]').first().click()
+  await home.locator('img[src$="/cell/four-1.webp"]').first().click()
   const product = frame(page, 'pages/productDetails/index')
   await expect(product).toBeVisible()
   expect((await page.evaluate(() => window.__tarvela!.stack())).at(-1)?.query.goodid).toBe('1')

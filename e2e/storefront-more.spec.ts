@@ -44,7 +44,7 @@ test('a topic link of the carousel opens the topic page: its title, its blocks, 
   // The second carousel picture links to the topic; tap it once the carousel has turned to it.
   const banner = home.locator('.u-banner').first()
   await expect(banner.locator('.van-swipe__indicator').nth(1)).toHaveClass(/van-swipe__indicator--active/, { timeout: 15000 })
-  await banner.locator('img[src$="/banner/home-2.png"]').click()
+  await banner.locator('img[src$="/banner/home-2.webp"]').click()
 
   const topic = frame(page, 'pages/index/special')
   await expect(topic).toBeVisible()
