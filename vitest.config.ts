@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
+      // A timer a test leaves behind fires in the next one, or after the file, on a slow machine.
+      setupFiles: ['src/test-support/timer-setup.ts'],
       // Page tests mount whole pages against the in-process shop server; a loaded CI machine
       // runs many at once, so the default 5 s per test is too tight.
       testTimeout: 30000,

@@ -56,8 +56,13 @@ export function sessionCookie(req: IncomingMessage, id: string, crossSite = fals
 // One table for the process, least recently used first: a session outlives a restart of the server.
 const sessionsById = persistent('sessions', new Map<string, Held>())
 
+// A request sent before a sign-in or sign-out can be answered after it. Its cookie then names
+// the id just replaced; a new cookie in that reply would overwrite the one the sign-in set.
+const REPLACED_GRACE_MS = 60_000
+
 export class SessionStore {
   private readonly sessions = sessionsById
+  private readonly replaced = new Map<string, number>()
   private readonly rules: SessionRules
 
   /** crossSite: whether a cookie set in reply to the request goes to an app on another site. */
@@ -83,12 +88,23 @@ export class SessionStore {
 
   /** The request's session; an unknown, expired or missing cookie gets a new session and cookie. */
   forRequest(req: IncomingMessage, res: ServerResponse, now: number): Session {
-    return this.find(req, now) ?? this.open(req, res, {}, now)
+    const found = this.find(req, now)
+    if (found) return found
+    // A late reply to the old id is answered signed out, in a session that is neither kept nor sent.
+    const id = cookieValue(req, SESSION_COOKIE)
+    const replacedAt = id === undefined ? undefined : this.replaced.get(id)
+    if (replacedAt !== undefined && now - replacedAt < REPLACED_GRACE_MS) return { id: randomBytes(18).toString('base64url') }
+    return this.open(req, res, {}, now)
   }
 
   /** A new id in place of `old` (sign-in, sign-out), holding `fields`. */
   replace(req: IncomingMessage, res: ServerResponse, old: Session, fields: Omit<Session, 'id'>, now: number): Session {
     this.sessions.delete(old.id)
+    for (const [id, at] of this.replaced) {
+      if (now - at < REPLACED_GRACE_MS) break
+      this.replaced.delete(id)
+    }
+    this.replaced.set(old.id, now)
     return this.open(req, res, fields, now)
   }
 
@@ -103,6 +119,7 @@ export class SessionStore {
 
   clear(): void {
     this.sessions.clear()
+    this.replaced.clear()
   }
 
   private open(req: IncomingMessage, res: ServerResponse, fields: Omit<Session, 'id'>, now: number): Session {

@@ -17,14 +17,18 @@ import { resetUi, scriptModal, uiLog } from './ui'
 import type { ModalOptions, ToastRecord } from './ui'
 import { parsePageUrl } from './query'
 import type { PageRow } from './types'
+import { clearPendingTimers, trackTimers } from '@/test-support/pending-timers'
 
 export { setHttpTransport, setNetwork, setDeviceProfile, scriptModal, nativeCalls, stack }
 export type { ModalAnswer, ToastRecord } from './ui'
 
+trackTimers()
+
 let root: VueWrapper | undefined
 let host: HTMLElement | undefined
 
-/** Back to a fresh phone: no storage, no pages, no toasts, Wi-Fi, default device. */
+/** Back to a fresh phone: no storage, no pages, no toasts, Wi-Fi, default device, and no
+ * timer of the run before (its delays, retries and polls) left to fire. */
 export function resetShell(): void {
   root?.unmount()
   root = undefined
@@ -39,6 +43,8 @@ export function resetShell(): void {
   resetNative()
   resetDeviceProfile()
   setHttpTransport(undefined)
+  // Last: closing the pages and sheets may itself start timers.
+  clearPendingTimers()
 }
 
 /** Mounts the app column with the app's page table (or a test table of its own). */
