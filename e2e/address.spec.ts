@@ -122,6 +122,8 @@ test('an address row keeps the mobile number whole, wherever the line wraps', as
   await page.locator('[data-testid="picker-confirm"]').click()
   await editor.getByPlaceholder('街道、楼牌号等').fill('天河路385号')
   await editor.getByRole('button', { name: '确定' }).click()
+  // The book opens only once the address is kept, or it may load before the save lands.
+  await expect(page.getByText('保存成功')).toBeVisible()
   await open(page, '/pages/account/address')
   const line = frame(page, 'pages/account/address').locator('.address-row__line')
   await expect(line).toHaveText('中国 广东省 广州市 天河路385号 13800138000')
