@@ -1,0 +1,46 @@
+// The product page's shipping estimate: for the default region, then for the customer's
+// default address once it is known.
+import { ref } from 'vue'
+import { getdefaultconsignee } from '@/api/address'
+import type { Consignee } from '@/api/address'
+import { defaultCountryRegionId } from '@/api/order'
+import type { ShippingOption } from '@/api/order'
+import { getgoodsshippingfeelist, shipRequest } from '@/api/product-services'
+import type { ShipRequest } from '@/api/product-services'
+
+export function useShippingQuote(goodsId: () => string, unloaded: () => boolean) {
+  const Ship = ref<ShipRequest>(shipRequest('', { country: defaultCountryRegionId }))
+  /** Absent when the server answered without quotes: the estimate is hidden then. */
+  const shipping_list = ref<ShippingOption[] | undefined>([])
+  const addressDate = ref<Consignee>()
+
+  /** Both estimates write the list; the one that answers last is shown. */
+  async function sendShip(): Promise<void> {
+    try {
+      const result = await getgoodsshippingfeelist({ ...Ship.value })
+      if (result.ok && !unloaded()) shipping_list.value = result.quotes
+    } catch (err) {
+      console.warn('getgoodsshippingfeelist failed:', err)
+    }
+  }
+
+  function getShip(): void {
+    Ship.value = shipRequest(goodsId(), { country: defaultCountryRegionId })
+    void sendShip()
+  }
+
+  async function getDefaultAddress(): Promise<void> {
+    try {
+      const consignee = await getdefaultconsignee()
+      if (!consignee || unloaded()) return
+      addressDate.value = consignee
+      Ship.value = shipRequest(goodsId(), consignee)
+    } catch (err) {
+      console.warn('getdefaultconsignee failed:', err)
+      return
+    }
+    await sendShip()
+  }
+
+  return { Ship, shipping_list, addressDate, getShip, getDefaultAddress }
+}
