@@ -11,8 +11,7 @@ const shell = vi.hoisted(() => ({
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   ...shell,
-  systemInfo: () => ({ osName: 'android', brand: 'Kestrel', model: 'K20', appName: 'Tarvela', appVersion: '1.2.5', appVersionCode: '125', channel: '' }),
-  appBaseInfo: () => undefined,
+  ...(await import('@/test-support/test-phone')).phoneShell(''),
 }))
 vi.mock('@/utils/sensitive-words', () => ({ validateSensitiveFields: () => Promise.resolve({ valid: true, label: '' }) }))
 
