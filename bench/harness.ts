@@ -62,14 +62,5 @@ export function formatUs(us: number): string {
   return `${us.toFixed(us >= 100 ? 0 : us >= 10 ? 1 : 2)} µs`
 }
 
-/** A small deterministic generator (mulberry32), so every run measures the same data. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+// So every run measures the same data.
+export { seededRandom } from '../src/test-support/seeded-random'

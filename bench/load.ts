@@ -9,7 +9,8 @@ import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
 import { sealRecord } from '../src/api/record-encoding'
-import type { DeviceFields, RequestFields } from '../src/api/record-encoding'
+import type { RequestFields } from '../src/api/record-encoding'
+import { deviceFields } from '../src/test-support/test-phone'
 import type { BenchRow, BenchSection } from './harness'
 import { seededRandom } from './harness'
 
@@ -22,16 +23,7 @@ const HEAP_BOUND_MB = 8
 const KEY = process.env.VITE_APP_ENCKEY || '0123456789abcdef0123456789abcdef'
 const API = '/mapi/api_v2011.php?appcode=TARVELAAN'
 
-const device: DeviceFields = {
-  appcode: 'TARVELAAN',
-  appchannel: 'bench',
-  appver: '1.2.5-125',
-  appname: 'Tarvela',
-  manufacturer: 'Kestrel',
-  phonebrand: 'Kestrel',
-  phonetype: 'K20',
-  phoneos: 'android',
-}
+const device = deviceFields('bench')
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { FIRST_ENDPOINT, SECOND_ENDPOINT, SECOND_PATH_ACTIONS } from '../src/api/endpoints'
 import { sealRecord } from '../src/api/record-encoding'
-import type { DeviceFields } from '../src/api/record-encoding'
+import { deviceFields } from '../src/test-support/test-phone'
 import { decryptDes } from '../src/utils/cipher'
 import { createShopServer } from './app'
 import type { ServerLimits, ShopServerOptions } from './app'
@@ -13,16 +13,7 @@ import type { ServerReply } from './ops/types'
 
 export const KEY = '0123456789abcdef0123456789abcdef'
 
-const DEVICE: DeviceFields = {
-  appcode: 'TARVELAAN',
-  appchannel: 'test',
-  appver: '1.2.5-125',
-  appname: 'Tarvela',
-  manufacturer: 'Kestrel',
-  phonebrand: 'Kestrel',
-  phonetype: 'K20',
-  phoneos: 'android',
-}
+const DEVICE = deviceFields('test')
 
 export interface RawReply {
   status: number

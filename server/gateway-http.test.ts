@@ -9,39 +9,25 @@ vi.mock('@/shell', async (importOriginal) => ({
   toast: vi.fn(),
   hideLoading: vi.fn(),
   relaunch: vi.fn(() => Promise.resolve()),
-  systemInfo: () => ({ osName: 'android', brand: 'Kestrel', model: 'K20', appName: 'Tarvela', appVersion: '1.2.5', appVersionCode: '125', channel: 'web' }),
-  appBaseInfo: () => undefined,
+  ...(await import('@/test-support/test-phone')).phoneShell('web'),
 }))
 
 import { setHttpTransport } from '@/shell/http'
-import type { HttpTransport } from '@/shell/http'
 import { APP_ENCKEY } from '@/utils/constants'
 import { defaultRequest, thirdPartyRequest } from '@/api'
 import { createShopServer } from './app'
+import { cookieClient } from './cookie-client'
 
 const server = createShopServer({ key: APP_ENCKEY, testHooks: true })
 let base = ''
-let cookie = ''
 
-/** fetch against the server, keeping the session cookie between requests. */
-async function browserFetch(url: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers)
-  if (cookie) headers.set('Cookie', cookie)
-  const res = await fetch(new URL(url, base), { ...init, headers })
-  const set = res.headers.get('set-cookie')
-  if (set) cookie = set.split(';')[0]
-  return res
-}
-
-const transport: HttpTransport = async (opts) => {
-  const res = await browserFetch(opts.url, { method: 'POST', body: String(opts.body), headers: opts.headers })
-  return { status: res.status, text: await res.text() }
-}
+const browser = cookieClient(() => base)
+const browserFetch = browser.fetch
 
 beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  setHttpTransport(transport)
+  setHttpTransport(browser.transport)
 })
 afterAll(() => {
   setHttpTransport(undefined)
@@ -52,7 +38,7 @@ describe('gateway over HTTP', () => {
   it('keeps the session cookie: getinfo goes from -1 to the signed-in customer, under a new session id', async () => {
     const before = await defaultRequest({ _action: 'getinfo' })
     expect(before.error).toBe(-1)
-    const session = cookie
+    const session = browser.cookie
     expect(session).toMatch(/^tvsid=/)
 
     const signin = await browserFetch('/__test/signin?user=13800001234')
@@ -61,8 +47,8 @@ describe('gateway over HTTP', () => {
     const after = await defaultRequest<{ user_id: number; mobile_phone: string }>({ _action: 'getinfo' })
     expect(after.error).toBe(0)
     expect(after.data).toMatchObject({ user_id, mobile_phone: '13800001234' })
-    expect(cookie).toMatch(/^tvsid=/)
-    expect(cookie).not.toBe(session)
+    expect(browser.cookie).toMatch(/^tvsid=/)
+    expect(browser.cookie).not.toBe(session)
   })
 
   it('answers an unknown operation and a wrong path with an enciphered refusal', async () => {

@@ -16,22 +16,20 @@ vi.mock('@/shell', async (importOriginal) => ({
   toast: vi.fn(),
   hideLoading: vi.fn(),
   relaunch: vi.fn(() => Promise.resolve()),
-  systemInfo: () => ({ osName: 'android', brand: 'Kestrel', model: 'K20', appName: 'Tarvela', appVersion: '1.2.5', appVersionCode: '125', channel: 'web' }),
-  appBaseInfo: () => undefined,
+  ...(await import('@/test-support/test-phone')).phoneShell('web'),
 }))
 
 import { setHttpTransport } from '@/shell/http'
-import type { HttpTransport } from '@/shell/http'
 import { APP_ENCKEY } from '@/utils/constants'
 import { defaultRequest, defaultRequest3 } from '@/api'
 import { SIMULATED_PAYMENT_PATH, simulatedTicket } from '@/shell/simulated-payment-wire'
+import { cookieClient } from './cookie-client'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const dir = mkdtempSync(join(tmpdir(), 'shop-restart-'))
 const dataFile = join(dir, 'shop.sqlite')
 let child: ChildProcess | undefined
 let base = ''
-let cookie = ''
 
 type Row = Record<string, unknown>
 
@@ -77,19 +75,8 @@ async function kill(): Promise<void> {
   })
 }
 
-async function browserFetch(url: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers)
-  if (cookie) headers.set('Cookie', cookie)
-  const res = await fetch(new URL(url, base), { ...init, headers })
-  const set = res.headers.get('set-cookie')
-  if (set) cookie = set.split(';')[0]
-  return res
-}
-
-const transport: HttpTransport = async (opts) => {
-  const res = await browserFetch(opts.url, { method: 'POST', body: String(opts.body), headers: opts.headers })
-  return { status: res.status, text: await res.text() }
-}
+const browser = cookieClient(() => base)
+const browserFetch = browser.fetch
 
 async function hook(path: string): Promise<Row> {
   return (await (await browserFetch(`/__test/${path}`)).json()) as Row
@@ -107,7 +94,7 @@ async function pay(orderId: unknown, type: string): Promise<void> {
   expect(await res.json()).toEqual({ paid: true })
 }
 
-beforeAll(() => setHttpTransport(transport))
+beforeAll(() => setHttpTransport(browser.transport))
 afterAll(async () => {
   setHttpTransport(undefined)
   if (child) await kill()
@@ -136,7 +123,7 @@ describe('a restart of the shop server', () => {
     const recId = ((details as unknown as Row).goods_list as Row[])[0].rec_id
     await call({ _action: 'commentordergoods', order_id: String(order.order_id), order_sn: String(order.order_sn), rec_id: String(recId), goods_id: '4', comment_rank: '5', comment: '重启之后还在', commentlabels: '' })
     await call({ _action: 'addtocart', goods_id: '5', goods_parent_id: '0', goods_number: '2', goods_attr_id: '', goods_is_package: '0' })
-    const sessionCookie = cookie
+    const sessionCookie = browser.cookie
 
     // A burst of address saves, the server killed once a few have been answered.
     const saved: string[] = []
@@ -161,7 +148,7 @@ describe('a restart of the shop server', () => {
     db.close()
 
     await startServer()
-    expect(cookie).toBe(sessionCookie)
+    expect(browser.cookie).toBe(sessionCookie)
     expect(await call({ _action: 'getinfo' })).toMatchObject({ user_id })
     const cart = (await call({ _action: 'getcartgoods' })).goods_list as Row[]
     expect(cart.map((l) => [Number(l.goods_id), Number(l.goods_number)])).toEqual([[5, 2]])

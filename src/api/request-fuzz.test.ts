@@ -11,8 +11,7 @@ const shell = vi.hoisted(() => ({
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   ...shell,
-  systemInfo: () => ({ osName: 'android', brand: 'Kestrel', model: 'K20', appName: 'Tarvela', appVersion: '1.2.5', appVersionCode: '125', channel: '' }),
-  appBaseInfo: () => undefined,
+  ...(await import('@/test-support/test-phone')).phoneShell(''),
 }))
 vi.mock('@/utils/sensitive-words', () => ({ validateSensitiveFields: () => Promise.resolve({ valid: true, label: '' }) }))
 
@@ -20,25 +19,14 @@ import { storage } from '@/shell/storage'
 import { setHttpTransport } from '@/shell/http'
 import { APP_ENCKEY } from '@/utils/constants'
 import { encryptDes } from '@/utils/cipher'
+import { seededRandom } from '@/test-support/seeded-random'
 import { defaultRequest } from './index'
 import { resetGatewayForTest, SESSION_RETRY_DELAY } from './request'
-
-/** mulberry32: the same hostile replies on every run. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 type Hostile = { fail: unknown } | { status: number; text: string }
 
 function hostileReplies(count: number, seed: number): Hostile[] {
-  const random = seeded(seed)
+  const random = seededRandom(seed)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
   const junk = (n: number) => Array.from({ length: n }, () => String.fromCharCode(Math.floor(random() * 0x3000))).join('')
   const values: (() => unknown)[] = [

@@ -9,8 +9,7 @@ const shell = vi.hoisted(() => ({
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   ...shell,
-  systemInfo: () => ({ osName: 'android', brand: 'Kestrel', model: 'K20', appName: 'Tarvela', appVersion: '1.2.5', appVersionCode: '125', channel: '' }),
-  appBaseInfo: () => undefined,
+  ...(await import('@/test-support/test-phone')).phoneShell(''),
 }))
 const words = vi.hoisted(() => ({ validateSensitiveFields: vi.fn() }))
 vi.mock('@/utils/sensitive-words', () => words)

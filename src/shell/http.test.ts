@@ -21,6 +21,17 @@ function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) 
   return spy
 }
 
+/** With fake timers and a transfer that never ends: a post with an 8 s time-out fails then, not before. */
+async function expectTimeoutAt8000(url: string) {
+  const answer = post({ url, body: '', timeout: 8000 })
+  const settled = vi.fn()
+  answer.catch(settled)
+  await vi.advanceTimersByTimeAsync(7999)
+  expect(settled).not.toHaveBeenCalled()
+  await vi.advanceTimersByTimeAsync(1)
+  await expect(answer).rejects.toEqual({ errMsg: 'request:fail timeout' })
+}
+
 describe('post', () => {
   it('answers status and text whatever the status', async () => {
     stubFetch(async () => new Response('{"data":[]}', { status: 503 }))
@@ -50,13 +61,7 @@ describe('post', () => {
       (_url, init) =>
         new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
     )
-    const answer = post({ url: '/x', body: '', timeout: 8000 })
-    const settled = vi.fn()
-    answer.catch(settled)
-    await vi.advanceTimersByTimeAsync(7999)
-    expect(settled).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    await expect(answer).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await expectTimeoutAt8000('/x')
   })
 })
 
@@ -94,12 +99,6 @@ describe('post in a native build', () => {
     await expect(post({ url: 'https://api.example/x', body: '' })).rejects.toEqual({ errMsg: 'request:fail The Internet connection appears to be offline.' })
     vi.useFakeTimers()
     nativeHttp(() => new Promise(() => {}))
-    const answer = post({ url: 'https://api.example/x', body: '', timeout: 8000 })
-    const settled = vi.fn()
-    answer.catch(settled)
-    await vi.advanceTimersByTimeAsync(7999)
-    expect(settled).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    await expect(answer).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await expectTimeoutAt8000('https://api.example/x')
   })
 })

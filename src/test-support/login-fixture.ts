@@ -5,9 +5,9 @@ import { open } from '@/shell'
 import type { PostOptions, PostResult } from '@/shell'
 import { currentPage, openPage, settle, stack } from '@/shell/testing'
 import { pages as appPages } from '@/pages'
+import { openShopRequest } from './page-test-shop'
 import { APP_ENCKEY } from '@/utils/constants'
-import { answerSimulatorTokenRequest } from '../../server/provider-tokens'
-import { openEnvelope, sealReply } from '../../server/envelope'
+import { sealReply } from '../../server/envelope'
 import { ops } from '../../server/ops'
 import { refuse } from '../../server/ops/types'
 import type { OpContext, OpFields, ServerReply, Session } from '../../server/ops/types'
@@ -43,11 +43,9 @@ export function shopServer(): Shop {
     sent: [],
     session: { id: 'page-test' },
     async transport(opts) {
-      if (opts.url.includes('notices_show')) return { status: 200, text: JSON.stringify({ data: [] }) }
-      const credential = answerSimulatorTokenRequest(opts, Date.now())
-      if (credential) return credential
-      const fields = openEnvelope(String(opts.body), APP_ENCKEY)
-      shop.sent.push(fields)
+      const request = openShopRequest(opts, shop.sent)
+      if ('reply' in request) return request.reply
+      const { fields } = request
       const ctx: OpContext = {
         session: shop.session,
         signIn: (id) => (shop.session.userId = id),

@@ -27,6 +27,19 @@ export interface InProcessShop {
   reset(): void
 }
 
+/**
+ * What a page-test shop answers before its operations: the notice board and the sign-in
+ * simulator's token requests. Any other request is the gateway's: its fields, kept in `sent`.
+ */
+export function openShopRequest(opts: PostOptions, sent: OpFields[]): { reply: PostResult } | { fields: ReturnType<typeof openEnvelope> } {
+  if (opts.url.includes('notices_show')) return { reply: { status: 200, text: JSON.stringify({ data: [] }) } }
+  const credential = answerSimulatorTokenRequest(opts, Date.now())
+  if (credential) return { reply: credential }
+  const fields = openEnvelope(String(opts.body), APP_ENCKEY)
+  sent.push(fields)
+  return { fields }
+}
+
 export function inProcessShop(sessionId = 'page-test'): InProcessShop {
   const session: OpContext['session'] = { id: sessionId }
   const ctx: OpContext = { session, signIn: (id) => (session.userId = id), signOut: () => delete session.userId, now: () => Date.now() }
@@ -38,11 +51,9 @@ export function inProcessShop(sessionId = 'page-test'): InProcessShop {
       return (await ops[String(fields._action)]?.(fields, ctx)) ?? { error: 1, message: 'unknown' }
     },
     async transport(opts) {
-      if (opts.url.includes('notices_show')) return { status: 200, text: JSON.stringify({ data: [] }) }
-      const credential = answerSimulatorTokenRequest(opts, Date.now())
-      if (credential) return credential
-      const fields = openEnvelope(String(opts.body), APP_ENCKEY)
-      shop.sent.push(fields)
+      const request = openShopRequest(opts, shop.sent)
+      if ('reply' in request) return request.reply
+      const { fields } = request
       const override = shop.overrides[fields._action]
       const reply = override ? await override(fields) : await shop.serve(fields)
       if (reply === 'fail') throw { errMsg: 'request:fail' }

@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process'
 import CryptoJS from 'crypto-js'
 import { describe, expect, it } from 'vitest'
+import { seededRandom } from '@/test-support/seeded-random'
 import { decryptDes, encryptDes } from './cipher'
 
 // A key text shaped like the build setting; only its first 8 bytes ("3f6c1e9a") key DES.
@@ -83,16 +84,6 @@ function oracleEncrypt(text: string, keyText: string): string {
   return CryptoJS.DES.encrypt(CryptoJS.enc.Utf8.parse(text), key, { mode: CryptoJS.mode.ECB, padding: CryptoJS.pad.Pkcs7 }).toString()
 }
 
-function random(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = Math.imul(state ^ (state >>> 15), state | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 // One code point of each UTF-8 length: ASCII, Latin/Greek, the common ideographs, emoji.
 const RANGES: Array<[number, number]> = [
   [0x00, 0x7f],
@@ -114,7 +105,7 @@ function randomText(next: () => number, bytes: number): string {
 }
 
 describe('DES agrees with crypto-js', () => {
-  const next = random(13)
+  const next = seededRandom(13)
   const keys = [KEY, randomText(next, 8), randomText(next, 21)]
 
   it('on random texts of every UTF-8 length from 0 to 64 bytes, under several keys', () => {
