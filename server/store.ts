@@ -21,6 +21,8 @@ interface Collection {
   items: Keyed
   /** Encoded key → encoded value, as the file holds them now. */
   written: Map<string, string>
+  /** Whether the file names this collection yet. */
+  inFile: boolean
 }
 
 interface Cell {
@@ -69,7 +71,7 @@ function entriesOf(items: Keyed): [unknown, unknown][] {
 /** Keeps this Map or Set across restarts under `name`; answers it, so a module can register at its declaration. */
 export function persistent<T extends Keyed>(name: string, items: T): T {
   if (registry.has(name)) throw new Error(`store: ${name} is registered twice`)
-  const collection: Collection = { kind: 'collection', name, items, written: new Map() }
+  const collection: Collection = { kind: 'collection', name, items, written: new Map(), inFile: false }
   registry.set(name, collection)
   if (open) load(open.db, collection)
   return items
@@ -98,7 +100,8 @@ function load(db: Database, item: Registered): void {
     }
     return
   }
-  if (rows(db, 'SELECT 1 FROM collections WHERE name = ?', [item.name]).length === 0) return
+  item.inFile = rows(db, 'SELECT 1 FROM collections WHERE name = ?', [item.name]).length > 0
+  if (!item.inFile) return
   item.items.clear()
   item.written.clear()
   for (const [key, value] of rows(db, 'SELECT key, value FROM entries WHERE collection = ?', [item.name])) {
@@ -173,8 +176,10 @@ export function saveStore(force = false): void {
         continue
       }
       const seen = new Set<string>()
-      const isNew = rows(db, 'SELECT 1 FROM collections WHERE name = ?', [item.name]).length === 0
-      if (isNew) db.run('INSERT INTO collections (name) VALUES (?)', [item.name])
+      if (!item.inFile) {
+        db.run('INSERT INTO collections (name) VALUES (?)', [item.name])
+        done.push(() => (item.inFile = true))
+      }
       for (const [k, v] of entriesOf(item.items)) {
         const key = encode(k)
         const value = encode(v)
@@ -188,7 +193,6 @@ export function saveStore(force = false): void {
         db.run('DELETE FROM entries WHERE collection = ? AND key = ?', [item.name, key])
         done.push(() => item.written.delete(key))
       }
-      if (isNew) done.push(() => {})
     }
     if (done.length === 0 && !force) {
       db.exec('ROLLBACK')
