@@ -72,8 +72,6 @@ export interface SimulatedProviders {
   verifier: ProviderVerifier
   /** The simulator endpoint's answer: a fresh signed credential, or undefined for bad fields. */
   issue(fields: URLSearchParams, now: number): string | undefined
-  /** Credentials spent and not yet expired (tests: that sweeping bounds it). */
-  spentCount(): number
 }
 
 /** `spent`: the ids of spent credentials until their expiry. */
@@ -152,7 +150,7 @@ export function simulatedProviders(settings: ProviderSettings, secret: Buffer = 
     }
   }
 
-  return { verifier, issue, spentCount: () => spent.size }
+  return { verifier, issue }
 }
 
 // The process's providers: the simulator, until a real verifier is set. What it spent stays
@@ -184,7 +182,7 @@ export function resetProviderSimulator(): void {
  */
 export function answerSimulatorTokenRequest(opts: { url: string; body: string | Record<string, string> }, now: number): { status: number; text: string } | undefined {
   if (!opts.url.endsWith(`/${SIMULATED_TOKEN_PATH}`)) return undefined
-  const fields = typeof opts.body === 'string' ? new URLSearchParams(opts.body) : new URLSearchParams(opts.body)
+  const fields = new URLSearchParams(opts.body)
   const token = simulator.issue(fields, now)
   return token === undefined ? { status: 400, text: JSON.stringify({ error: 'bad request' }) } : { status: 200, text: JSON.stringify({ token }) }
 }

@@ -96,7 +96,7 @@ export function findUserBy(field: LookupField, value: string, except?: number): 
   return undefined
 }
 
-export function rebuildUserIndexes(): void {
+function rebuildUserIndexes(): void {
   indexedIds.clear()
   for (const index of indexes.values()) index.clear()
   for (const user of db.users.values()) indexUser(user)
