@@ -73,7 +73,7 @@ function resolveSpec(tree: Tree, from: string, spec: string): string | null | un
   return null
 }
 
-export function layerOf(path: string): Layer {
+function layerOf(path: string): Layer {
   if (!path.startsWith('src/')) return 'outside'
   const rel = path.slice(4)
   if (rel === 'app.ts') return 'app-object'
@@ -101,7 +101,7 @@ function ownerOf(path: string): string {
 
 const areaOf = (owner: string) => (owner.startsWith('pages/') ? owner.split('/').slice(0, 2).join('/') : owner)
 
-export function edgesOf(tree: Tree): { edges: Edge[]; unresolved: string[] } {
+function edgesOf(tree: Tree): { edges: Edge[]; unresolved: string[] } {
   const edges: Edge[] = []
   const unresolved: string[] = []
   for (const [from, code] of tree) {
@@ -119,7 +119,7 @@ export function edgesOf(tree: Tree): { edges: Edge[]; unresolved: string[] } {
  * The pages, components and layers that use each module of utils, directly or through other
  * modules of utils. Tests and the test kit do not count.
  */
-export function usersOfUtils(tree: Tree, edges: readonly Edge[]): Map<string, Set<string>> {
+function usersOfUtils(tree: Tree, edges: readonly Edge[]): Map<string, Set<string>> {
   const importers = new Map<string, string[]>()
   for (const e of edges) {
     if (isTest(e.from) || layerOf(e.from) === 'test-support') continue

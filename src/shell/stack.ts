@@ -61,9 +61,8 @@ export function installStack(config: ShellConfig): void {
 export function pageRow(route: string): PageRow | undefined {
   return rows.get(route)
 }
-export function entryRoute(): string {
-  return firstRoute
-}
+/** Whether a page alone on the stack has home to go to: every page but a tab page and the entry page. */
+export const goesHomeAlone = (row: PageRow): boolean => !row.tab && row.path !== firstRoute
 
 export function setRootMounted(value: boolean): void {
   rootMounted = value
@@ -246,7 +245,7 @@ export function back(delta = 1): Promise<void> {
     if (backPressHandled(entry, 'navigateBack')) return
     if (chain.length === 1) {
       // Alone on the stack, a page other than the tab pages and the entry page goes home.
-      if (!entry.row.tab && entry.route !== firstRoute) await goHomeStep()
+      if (goesHomeAlone(entry.row)) await goHomeStep()
       return
     }
     const count = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), chain.length - 1)

@@ -17,12 +17,11 @@ import { resetUi, scriptModal, uiLog } from './ui'
 import type { ModalOptions, ToastRecord } from './ui'
 import { parsePageUrl } from './query'
 import type { PageRow } from './types'
-import { clearPendingTimers, trackTimers } from '@/test-support/pending-timers'
+import { clearPendingTimers } from '@/test-support/pending-timers'
 
 export { setHttpTransport, setNetwork, setDeviceProfile, scriptModal, nativeCalls, stack }
 export type { ModalAnswer, ToastRecord } from './ui'
 
-trackTimers()
 
 let root: VueWrapper | undefined
 let host: HTMLElement | undefined
