@@ -2,7 +2,6 @@
 // default address once it is known.
 import { ref } from 'vue'
 import { getdefaultconsignee } from '@/api/address'
-import type { Consignee } from '@/api/address'
 import { defaultCountryRegionId } from '@/api/order'
 import type { ShippingOption } from '@/api/order'
 import { getgoodsshippingfeelist, shipRequest } from '@/api/product-services'
@@ -12,7 +11,6 @@ export function useShippingQuote(goodsId: () => string, unloaded: () => boolean)
   const Ship = ref<ShipRequest>(shipRequest('', { country: defaultCountryRegionId }))
   /** Absent when the server answered without quotes: the estimate is hidden then. */
   const shipping_list = ref<ShippingOption[] | undefined>([])
-  const addressDate = ref<Consignee>()
 
   /** Both estimates write the list; the one that answers last is shown. */
   async function sendShip(): Promise<void> {
@@ -33,7 +31,6 @@ export function useShippingQuote(goodsId: () => string, unloaded: () => boolean)
     try {
       const consignee = await getdefaultconsignee()
       if (!consignee || unloaded()) return
-      addressDate.value = consignee
       Ship.value = shipRequest(goodsId(), consignee)
     } catch (err) {
       console.warn('getdefaultconsignee failed:', err)
@@ -42,5 +39,5 @@ export function useShippingQuote(goodsId: () => string, unloaded: () => boolean)
     await sendShip()
   }
 
-  return { Ship, shipping_list, addressDate, getShip, getDefaultAddress }
+  return { shipping_list, getShip, getDefaultAddress }
 }
