@@ -3,6 +3,8 @@ import { modal } from '@/shell'
 
 /** The error look of the dialog: its confirm button in red. */
 export const ERROR_RED = '#e4393c'
+/** The account pages' confirm colour for what cannot be undone (unbinding, deleting, clearing). */
+export const DANGER_RED = '#b22234'
 
 /** Resolves true when the customer confirms. */
 export async function confirmDialog(content: string, confirmText: string, look: 'plain' | 'error' = 'plain'): Promise<boolean> {
