@@ -90,22 +90,16 @@ export async function serveFile(res: ServerResponse, root: string, urlPath: stri
   if (!file) return false
   const plainSize = await fileSize(file)
   if (plainSize === undefined) return false
-  let sent = file
-  let size = plainSize
-  let encoding: Encoding | undefined
-  let hasCopies = false
-  for (const name of acceptedEncodings(res.req?.headers['accept-encoding'])) {
-    const suffix = ENCODINGS.find((e) => e.name === name)!.suffix
+  // Each copy is looked up once: it decides both what is sent and whether caches must vary.
+  const copies = new Map<Encoding, number>()
+  for (const { name, suffix } of ENCODINGS) {
     const copySize = await fileSize(file + suffix)
-    if (copySize === undefined) continue
-    hasCopies = true
-    sent = file + suffix
-    size = copySize
-    encoding = name
-    break
+    if (copySize !== undefined) copies.set(name, copySize)
   }
-  // Caches must key on the header whenever another client could be sent another form.
-  if (!hasCopies) hasCopies = (await fileSize(file + '.br')) !== undefined || (await fileSize(file + '.gz')) !== undefined
+  const encoding = acceptedEncodings(res.req?.headers['accept-encoding']).find((name) => copies.has(name))
+  const sent = encoding ? file + ENCODINGS.find((e) => e.name === encoding)!.suffix : file
+  const size = encoding ? copies.get(encoding)! : plainSize
+  const hasCopies = copies.size > 0
   // writeHead would replace a Vary set earlier (the CORS step's Origin), so the two are joined.
   const vary = hasCopies ? [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', ') : undefined
   const immutable = file.includes(`${path.sep}assets${path.sep}`)
