@@ -4,6 +4,8 @@ import { ok, signedOut } from './types'
 import type { OpTable } from './types'
 import { persistent, persistentValue } from '../store'
 import { onUserDeleted } from '../state'
+import type { User } from '../state'
+import { formatTime, money } from '../orders'
 
 export interface CoinLogEntry {
   log_id: number
@@ -33,6 +35,12 @@ export function coinLog(userId: number): CoinLogEntry[] {
 /** A change of the balance, on top of the customer's log. */
 export function addCoinLogEntry(userId: number, entry: Omit<CoinLogEntry, 'log_id'>): void {
   coinLog(userId).unshift({ log_id: nextLogId++, ...entry })
+}
+
+/** Moves the customer's balance by `deltaCents` and logs the change, signed as the app shows it. */
+export function changeCoins(user: User, deltaCents: number, change_desc: string, now: number): void {
+  user.user_money = money(Math.round((Number(user.user_money) || 0) * 100) + deltaCents)
+  addCoinLogEntry(user.user_id, { change_desc, user_money: `${deltaCents < 0 ? '-' : '+'}${money(Math.abs(deltaCents))}`, change_time: formatTime(now) })
 }
 
 const positive = (v: unknown, fallback: number) => (/^\d+$/.test(String(v ?? '').trim()) && Number(v) > 0 ? Number(v) : fallback)

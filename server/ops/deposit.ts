@@ -3,11 +3,11 @@
 // and the activity's gift are credited to the customer's coins and written to the coin log.
 import seed from '../seed/deposit-activities.json' with { type: 'json' }
 import { db, onUserDeleted } from '../state'
-import { formatTime, money } from '../orders'
+import { money } from '../orders'
 import { SIMULATED_TICKET_PREFIX } from '../../src/shell/simulated-payment-wire'
 import { newTicketId, simulatedPrepay } from '../simulated-prepay'
 import type { PayMethod } from '../simulated-prepay'
-import { addCoinLogEntry } from './coins'
+import { changeCoins } from './coins'
 import { ok, refuse, signedOut } from './types'
 import type { OpTable, ServerReply } from './types'
 import { persistent, persistentValue } from '../store'
@@ -78,10 +78,8 @@ const pad = (n: number) => String(n).padStart(2, '0')
 function credit(order: DepositOrder, now: number): void {
   const user = db.users.get(order.user_id)
   if (!user) return
-  user.user_money = money(cents(user.user_money) + order.pay_cents + order.gift_cents)
-  const change_time = formatTime(now)
-  addCoinLogEntry(order.user_id, { change_desc: '金币充值', user_money: `+${money(order.pay_cents)}`, change_time })
-  if (order.gift_cents > 0) addCoinLogEntry(order.user_id, { change_desc: '充值赠送金币', user_money: `+${money(order.gift_cents)}`, change_time })
+  changeCoins(user, order.pay_cents, '金币充值', now)
+  if (order.gift_cents > 0) changeCoins(user, order.gift_cents, '充值赠送金币', now)
 }
 
 /** `payorder` of a top-up order: payment data for the simulator, or nothing to pay once paid. */

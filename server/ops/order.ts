@@ -3,10 +3,10 @@
 // payment data carries a single-use ticket of the browser's payment simulator, which the
 // simulator's sheet hands back through `confirmSimulatedPayment` when the person "pays".
 import { db, onUserDeleted } from '../state'
-import { createOrder, findOrder, formatTime, isPayable, markPaid, money } from '../orders'
+import { createOrder, findOrder, isPayable, markPaid, money } from '../orders'
 import type { OrderAddress, StoredOrderLine } from '../orders'
 import { heldCoupons, spendCoupon } from './account'
-import { addCoinLogEntry } from './coins'
+import { changeCoins } from './coins'
 import type { HeldCoupon } from './account'
 import { addressOps } from './address'
 import { cartOps } from './cart'
@@ -268,8 +268,7 @@ export const orderOps: OpTable = {
     for (const line of r.basket.lines) await cartOps.removecart({ rec_id: line.rec_id }, ctx)
     if (r.coupon) spendCoupon(userId, r.coupon)
     if (surplusCents > 0) {
-      user.user_money = money(cents(user.user_money) - surplusCents)
-      addCoinLogEntry(userId, { change_desc: `订单${order.order_sn}抵扣金币`, user_money: `-${money(surplusCents)}`, change_time: formatTime(ctx.now()) })
+      changeCoins(user, -surplusCents, `订单${order.order_sn}抵扣金币`, ctx.now())
     }
     choices.delete(ctx.session.id)
     return ok({ order: { order_id: order.order_id, order_sn: order.order_sn }, will_get_integral: order.will_get_integral })

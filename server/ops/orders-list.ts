@@ -2,10 +2,10 @@
 // optional status filters), one order with its lines, cancel, delete, confirm receipt, and
 // the parcel tracks of a shipped order, drawn from the seeded track.
 import { db } from '../state'
-import { findOrder, formatTime, isPayable, money, orderRow, ordersOf, removeOrder } from '../orders'
+import { findOrder, formatTime, isPayable, orderRow, ordersOf, removeOrder } from '../orders'
 import type { StoredOrder } from '../orders'
 import { receivedOrderTestHook } from './comment'
-import { addCoinLogEntry } from './coins'
+import { changeCoins } from './coins'
 import { giveBackCoupon } from './account'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
@@ -87,8 +87,7 @@ export const ordersListOps: OpTable = {
       order.order_status = 2
       const user = db.users.get(userId)
       if (user && order.surplus_cents > 0) {
-        user.user_money = money(Math.round(Number(user.user_money || 0) * 100) + order.surplus_cents)
-        addCoinLogEntry(userId, { change_desc: `订单${order.order_sn}取消，退回金币`, user_money: `+${money(order.surplus_cents)}`, change_time: formatTime(ctx.now()) })
+        changeCoins(user, order.surplus_cents, `订单${order.order_sn}取消，退回金币`, ctx.now())
       }
       if (order.bonus_id !== undefined) giveBackCoupon(userId, order.bonus_id)
       return ok()
@@ -112,8 +111,7 @@ export const ordersListOps: OpTable = {
       const user = db.users.get(userId)
       const earned = Math.max(0, Math.floor(order.will_get_integral)) * 100
       if (user && earned > 0) {
-        user.user_money = money(Math.round(Number(user.user_money || 0) * 100) + earned)
-        addCoinLogEntry(userId, { change_desc: `订单${order.order_sn}确认收货，金币返利`, user_money: `+${money(earned)}`, change_time: formatTime(ctx.now()) })
+        changeCoins(user, earned, `订单${order.order_sn}确认收货，金币返利`, ctx.now())
       }
       return ok()
     }),

@@ -7,7 +7,7 @@ import { money } from '../orders'
 import { findGoods, currentPrice } from '../catalogue'
 import { regionTree } from './address'
 import type { SeedRegion } from './address'
-import { addCoinLogEntry } from './coins'
+import { changeCoins } from './coins'
 import { SHIPPING_METHODS } from './order'
 import { recordBrowse } from './saved'
 import { ok, refuse, signedOut } from './types'
@@ -125,11 +125,7 @@ export const productServiceOps: OpTable = {
     rewarded.add(key)
     issued.delete(text(fields.browsing_id))
     const user = db.users.get(userId)
-    if (user) user.user_money = money(Math.round(Number(user.user_money || 0) * 100) + task.profit * 100)
-    const at = new Date(ctx.now())
-    const pad = (n: number) => String(n).padStart(2, '0')
-    const change_time = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
-    addCoinLogEntry(userId, { change_desc: '浏览商品得金币', user_money: `+${money(task.profit * 100)}`, change_time })
+    if (user) changeCoins(user, task.profit * 100, '浏览商品得金币', ctx.now())
     return ok({ success: 1, profit: task.profit })
   }),
 
