@@ -4,7 +4,7 @@
 // `pay` (ask: the sheet lets the person choose; ok, cancel, fail answer at once).
 import { deviceProfile } from './device'
 import type { PayAnswer } from './device'
-import { post } from './http'
+import { askShopSimulator } from './shop-simulator'
 import { askOnSimulatorSheet } from './simulator-sheet'
 import { SIMULATED_PAYMENT_PATH, simulatedTicket } from './simulated-payment-wire'
 
@@ -35,9 +35,6 @@ function askOnSheet(provider: SimulatedPaymentRequest['provider']): Promise<Choi
 
 const fail = (errMsg: string) => ({ errMsg })
 
-// The shop server's base, as the gateway builds its addresses (the shell cannot read the app's constants).
-const NOTIFY_URL = `${(import.meta.env?.VITE_API_URI as string | undefined) || '/'}${SIMULATED_PAYMENT_PATH}`
-
 /** Resolves when the simulated payment went through and the shop server took the ticket. */
 export async function simulatePayment({ provider, orderInfo }: SimulatedPaymentRequest): Promise<void> {
   const profile = deviceProfile()
@@ -47,12 +44,6 @@ export async function simulatePayment({ provider, orderInfo }: SimulatedPaymentR
   const choice = profile.pay === 'ask' ? await askOnSheet(provider) : profile.pay
   if (choice === 'cancel') throw fail('requestPayment:fail [模拟器] 用户取消')
   if (choice === 'fail') throw fail('requestPayment:fail [模拟器] 模拟付款失败')
-  let confirmed = false
-  try {
-    const reply = await post({ url: NOTIFY_URL, body: { ticket } })
-    confirmed = reply.status === 200 && (JSON.parse(reply.text) as { paid?: unknown }).paid === true
-  } catch {
-    confirmed = false
-  }
+  const confirmed = (await askShopSimulator(SIMULATED_PAYMENT_PATH, { ticket }))?.paid === true
   if (!confirmed) throw fail('requestPayment:fail [模拟器] 商店未确认模拟付款')
 }
