@@ -40,14 +40,15 @@ export function useCartSheet(page: CartSheetPage) {
   })
   const { goods: sheetGoods, selections: goods_attr_list, picture: sheetPicture, price: sheetPrice } = sheet
   const addQuery = reactive<AddToCartRequest>({ goods_id: '', goods_parent_id: 0, goods_number: 1, goods_attr_id: '', goods_is_package: 0 })
-  const deleteQuery = reactive<{ rec_id: Id | '' }>({ rec_id: '' })
+  /** The line the sheet's change replaces. */
+  let changeRecId: Id | '' = ''
   // A second tap while an add or a change runs does nothing.
   let adding = false
 
   async function ChangeAttr(line: CartLine): Promise<void> {
     Change.value = 1
     isChange.value = true
-    deleteQuery.rec_id = line.rec_id ?? ''
+    changeRecId = line.rec_id ?? ''
     Object.assign(addQuery, { goods_id: line.goods_id ?? '', goods_parent_id: line.goods_parent_id ?? 0, goods_number: 0, goods_attr_id: '', goods_is_package: 0 })
     const chosen = (line.goods_attr_id ?? '').split(',')
     num.value = Number(line.goods_number) || 1
@@ -115,7 +116,7 @@ export function useCartSheet(page: CartSheetPage) {
     addQuery.goods_number = num.value
     if (!takeChoice()) return
     // A line without a rec_id cannot be replaced: an empty one would empty the whole cart.
-    const recId = deleteQuery.rec_id
+    const recId = changeRecId
     if (recId === '') return
     adding = true
     try {
@@ -136,5 +137,5 @@ export function useCartSheet(page: CartSheetPage) {
     void (Change.value === 1 ? changeLine() : addCart())
   }
 
-  return { isChange, num, sheet, sheetGoods, goods_attr_list, sheetPicture, sheetPrice, deleteQuery, ChangeAttr, getitem, stepSheet, closeSheet, confirmSheet }
+  return { isChange, num, sheet, sheetGoods, goods_attr_list, sheetPicture, sheetPrice, ChangeAttr, getitem, stepSheet, closeSheet, confirmSheet }
 }
