@@ -9,7 +9,7 @@ import type { BackPressEvent, PageEntry } from './page-entry'
 import { createHistorySync } from './history'
 import type { BackOutcome, HistorySync } from './history'
 import { formatPageUrl, parsePageUrl } from './query'
-import { appQuit, native, setQuitStep } from './native'
+import { appQuit, native, record, setQuitStep } from './native'
 import { closeAllUi, dismissPreview } from './ui'
 import { setCurrentHeaderHeight } from './system'
 import { NAV_BAR_HEIGHT } from './layout'
@@ -319,17 +319,13 @@ export function pullDownRefresh(entry: PageEntry): void {
   else fire(entry, 'pullDownRefresh')
 }
 
-let refreshStarts = 0
-
 /** Starts the current page's pull-down refresh, as if it had been pulled down. */
 export function startPullDownRefresh(): void {
   const entry = top()
   if (!entry) return
-  refreshStarts += 1
+  record('startPullDownRefresh')
   pullDownRefresh(entry)
 }
-/** How often a page started its own refresh (test harness). */
-export const refreshStartCount = (): number => refreshStarts
 
 /** Ends pull-down refresh on every page that shows it. */
 export function stopPullDownRefresh(): void {
@@ -337,7 +333,6 @@ export function stopPullDownRefresh(): void {
 }
 
 export function resetStack(): void {
-  refreshStarts = 0
   closeAll()
   chain.splice(0, chain.length)
   history?.dispose()

@@ -7,7 +7,7 @@ import ShellRoot from './ShellRoot.vue'
 import { storage } from './storage'
 import { setHttpTransport } from './http'
 import { resetEvents } from './events'
-import { installStack, current, open, pageRow, pressBack as shellPressBack, pullDownRefresh, refreshStartCount, relaunch, resetStack, stack, switchTab } from './stack'
+import { installStack, current, open, pageRow, pressBack as shellPressBack, pullDownRefresh, relaunch, resetStack, stack, switchTab } from './stack'
 import type { BackOutcome } from './history'
 import { fire } from './page-entry'
 import { resetNetwork, setNetwork } from './network'
@@ -97,7 +97,7 @@ export async function pullDown(): Promise<void> {
   await flushPromises()
 }
 /** How often a page started its own pull-down refresh. */
-export const pullDownStarts = refreshStartCount
+export const pullDownStarts = (): number => nativeCalls().filter((call) => call.method === 'startPullDownRefresh').length
 export function isRefreshing(): boolean {
   return current.value?.refreshing.value ?? false
 }
