@@ -20,19 +20,24 @@ const ENTRY_BUDGET_KB = 100
 const PAINT_BUDGET_MS = 1000
 // Lighthouse's mobile profile: 150 ms round trips, 1.6 Mbps down and 750 Kbps up (each
 // × 0.9 as Lighthouse applies them through DevTools), and a CPU 4× slower.
-const PHONE_NETWORK = {
+export const PHONE_NETWORK = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 }
 // Core Web Vitals' "good" thresholds are the anchors; the goals are stricter.
-const LCP_GOOD_MS = 2500
+export const LCP_GOOD_MS = 2500
 const LCP_GOAL_MS = 2000
-const CLS_GOOD = 0.1
+export const CLS_GOOD = 0.1
 const CLS_GOAL = 0.05
 
-function build(): void {
+let built = false
+
+/** One build of the app per bench run, shared by the sections that load it. */
+export function build(): void {
+  if (built) return
+  built = true
   execFileSync(process.execPath, [`${ROOT}node_modules/vite/bin/vite.js`, 'build', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -99,7 +104,7 @@ async function entrySize(port: number): Promise<BenchRow[]> {
   return rows
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(candidate)) return candidate
   return 'chromium'
@@ -125,7 +130,7 @@ function watchGoodsPictures(): void {
   )
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2

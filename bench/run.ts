@@ -7,6 +7,7 @@ const sections: Array<() => Promise<BenchSection>> = [
   async () => (await import('./words')).wordsSection,
   async () => (await import('./envelope')).envelopeSection,
   async () => (await import('./home')).homeSection,
+  async () => (await import('./pages')).pagesSection,
   async () => (await import('./load')).loadSection,
 ]
 

@@ -1,6 +1,30 @@
 import { expect, test } from '@playwright/test'
-import { cumulativeLayoutShift, HOME_SCROLLER, layoutShifts, recordPaintAndShifts, scrollThrough } from './layout-shift'
+import type { Page } from '@playwright/test'
+import {
+  cumulativeLayoutShift,
+  describeShifts,
+  HOME_SCROLLER,
+  layoutShifts,
+  PAGE_CASES,
+  pageClock,
+  preparePage,
+  recordPaintAndShifts,
+  scrollThrough,
+  settle,
+  shiftsSince,
+} from './layout-shift'
 import { frame } from './app-page'
+
+// Core Web Vitals' "good" line.
+const CLS_LINE = 0.1
+
+// A phone's round trips and line: late blocks then arrive frames after the page is first drawn,
+// as they do for a customer.
+async function onPhoneNetwork(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+}
 
 test('the home page holds its layout while it loads and while it is scrolled through once', async ({ page }) => {
   await recordPaintAndShifts(page)
@@ -14,7 +38,35 @@ test('the home page holds its layout while it loads and while it is scrolled thr
   await expect(home.locator('[data-testid="recommend"] img').first()).toBeVisible()
   await expect(home.locator('[data-testid="brand-footer"]')).toBeInViewport()
   const shifts = await layoutShifts(page)
-  const cls = cumulativeLayoutShift(shifts)
-  const moved = shifts.filter((s) => !s.hadRecentInput && s.value > 0.001).map((s) => `${s.value.toFixed(3)} at ${Math.round(s.startTime)} ms: ${s.sources.join(', ')}`)
-  expect(cls, `layout shifts:\n${moved.join('\n')}`).toBeLessThanOrEqual(0.1)
+  expect(cumulativeLayoutShift(shifts), `layout shifts:\n${describeShifts(shifts)}`).toBeLessThanOrEqual(CLS_LINE)
+})
+
+for (const pageCase of PAGE_CASES) {
+  test(`${pageCase.name}: opened cold on a phone network, nothing on it moves while it loads`, async ({ page, baseURL }) => {
+    const url = await preparePage(page.context(), baseURL!, pageCase)
+    await recordPaintAndShifts(page)
+    await onPhoneNetwork(page)
+    await page.goto(url)
+    await settle(page, pageCase)
+    await page.screenshot({ path: test.info().outputPath(`${pageCase.name.replace(/ /g, '-')}.png`) })
+    const shifts = await layoutShifts(page)
+    expect(cumulativeLayoutShift(shifts), `layout shifts:\n${describeShifts(shifts)}`).toBeLessThanOrEqual(CLS_LINE)
+  })
+}
+
+test('a goods cell tapped on the home page: the product page holds its layout while it loads', async ({ page }) => {
+  await recordPaintAndShifts(page)
+  await onPhoneNetwork(page)
+  await page.goto('/')
+  const homeCase = PAGE_CASES.find((c) => c.name === 'home')!
+  await settle(page, homeCase)
+  const home = frame(page, homeCase.route)
+  for (const close of ['.u-pop-big-ad__close', '.u-pop-small-ad__close']) await home.locator(close).click()
+  const tapped = await pageClock(page)
+  await home.locator('.u-customized__goods img').first().click()
+  const productCase = PAGE_CASES.find((c) => c.name === 'product page')!
+  await settle(page, productCase)
+  await expect(frame(page, productCase.route).locator('.pd-goods__name')).not.toBeEmpty()
+  const shifts = await shiftsSince(page, tapped)
+  expect(cumulativeLayoutShift(shifts), `layout shifts:\n${describeShifts(shifts)}`).toBeLessThanOrEqual(CLS_LINE)
 })
