@@ -13,7 +13,7 @@ import { build, chromiumPath, CLS_GOOD, LCP_GOOD_MS, median, PHONE_NETWORK } fro
 import type { BenchRow, BenchSection } from './harness'
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
-const RUNS = 1
+const RUNS = 5
 const CLS_GOAL = 0.05
 const LCP_GOALS_MS: Record<string, number> = { home: 1500, 'product page': 1600, 'goods list': 1600 }
 const FIRST_SCREEN_GOAL_MS = 4000
