@@ -5,7 +5,8 @@ import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'n
 import { fileURLToPath } from 'node:url'
 import { FIRST_ENDPOINT, SECOND_ENDPOINT, SECOND_PATH_ACTIONS } from '../src/api/endpoints'
 import { BadEnvelopeError, openEnvelope, sealJson } from './envelope'
-import { BodyTooLargeError, readBody, send, sendJson, sendText, sendTooLarge } from './http-util'
+import { BodyTooLargeError, readBody, sendJson, sendText, sendTooLarge } from './http-util'
+import { sendCompressible } from './compressed-reply'
 import { ops as defaultOps } from './ops'
 import { refuse } from './ops/types'
 import type { OpContext, OpTable, ServerReply } from './ops/types'
@@ -116,7 +117,7 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
 
   // Replies travel enciphered; without a usable key only a plain refusal can be given. What
   // the operation changed is on the disk before the customer hears of it.
-  function answer(res: ServerResponse, reply: ServerReply, action = ''): void {
+  async function answer(res: ServerResponse, reply: ServerReply, action = ''): Promise<void> {
     saveStore()
     let json = JSON.stringify(reply)
     if (json.length > MAX_REPLY_CHARS) {
@@ -127,10 +128,9 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
     try {
       body = sealJson(json, key)
     } catch {
-      send(res, 200, json, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' })
-      return
+      return sendCompressible(res, 200, json, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' })
     }
-    send(res, 200, body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' })
+    return sendCompressible(res, 200, body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' })
   }
 
   // No session is made for a request that is not a well-formed operation.
@@ -140,14 +140,12 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
       fields = openEnvelope(await readBody(req), key)
     } catch (err) {
       if (!(err instanceof BadEnvelopeError)) throw err
-      answer(res, refuse(BAD_ENVELOPE_MESSAGE))
-      return
+      return answer(res, refuse(BAD_ENVELOPE_MESSAGE))
     }
     const action = fields._action
     const handler = Object.hasOwn(table, action) ? table[action] : undefined
     if (!handler || (endpoint === 'second') !== SECOND_PATH_ACTIONS.has(action)) {
-      answer(res, refuse(UNKNOWN_ACTION_MESSAGE))
-      return
+      return answer(res, refuse(UNKNOWN_ACTION_MESSAGE))
     }
     let reply: ServerReply
     try {
@@ -156,13 +154,13 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
       console.error(`shop server: ${action} failed`, err)
       reply = refuse(SERVER_FAULT_MESSAGE)
     }
-    answer(res, reply, action)
+    return answer(res, reply, action)
   }
 
   async function words(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const action = new URLSearchParams(await readBody(req)).get('action')
     if (action !== WORDS_ACTION) sendText(res, 400, 'unknown action')
-    else sendJson(res, 200, { data: seedWords() })
+    else await sendCompressible(res, 200, JSON.stringify({ data: seedWords() }), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' })
   }
 
   // The browser's payment simulator reports its ticket here, as a provider would notify.
