@@ -95,13 +95,13 @@ describe('order details: what it shows', () => {
     expect(top()).toEqual({ route: 'pages/order/logisticsDetails', query: { order_id: '9' } })
   })
 
-  it('opened without details_index: no panel and an empty bar until the reply, then the derived state', async () => {
+  it('opened without details_index: no panel, no cards and an empty bar until the reply, then the derived state', async () => {
     let answer: (a: ShopAnswer) => void = () => {}
     shop.overrides.getorder = () => new Promise<ShopAnswer>((resolve) => (answer = resolve))
     await show('?id=9')
     expect(byId('panel').exists()).toBe(false)
     expect(barButtons()).toEqual([])
-    expect(byId('order-amount').text()).toBe('¥0')
+    expect(byId('amounts').exists()).toBe(false)
     answer(record(2, 1, 1))
     await settle()
     expect(byId('panel-title').text()).toBe('运输中')
