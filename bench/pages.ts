@@ -26,13 +26,22 @@ type Network = typeof PHONE_NETWORK
 declare global {
   interface Window {
     __firstScreenMs?: number
+    __longTasks?: Array<{ startTime: number; duration: number }>
   }
 }
 
-async function phone(context: BrowserContext, page: Page, network: Network | undefined): Promise<void> {
+// Runs in the page before its scripts: the main thread's long tasks, the script's own time.
+function watchLongTasks(): void {
+  window.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks!.push({ startTime: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+async function phone(context: BrowserContext, page: Page, network: Network): Promise<void> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  if (network) await cdp.send('Network.emulateNetworkConditions', network)
+  await cdp.send('Network.emulateNetworkConditions', network)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }
 
@@ -45,21 +54,25 @@ interface ColdRun {
   cls: number
   requests: number
   bytes: number
+  /** Main-thread time in long tasks before the paint. */
+  busyMs: number
 }
 
-/** What arrived before the largest paint: the document and every resource that ended by then. */
-function beforePaint(lcp: number): { requests: number; bytes: number } {
+/** What arrived before the largest paint (the document and every resource that ended by then), and the script's busy time. */
+function beforePaint(lcp: number): { requests: number; bytes: number; busyMs: number } {
   const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]
   const early = entries.filter((e) => e.responseEnd <= lcp)
-  return { requests: early.length, bytes: early.reduce((sum, e) => sum + e.transferSize, 0) }
+  const busyMs = (window.__longTasks ?? []).filter((t) => t.startTime < lcp).reduce((sum, t) => sum + Math.min(t.duration, lcp - t.startTime), 0)
+  return { requests: early.length, bytes: early.reduce((sum, e) => sum + e.transferSize, 0), busyMs }
 }
 
-async function coldRun(browser: Browser, origin: string, pageCase: PageCase, network: Network | undefined): Promise<ColdRun> {
+async function coldRun(browser: Browser, origin: string, pageCase: PageCase, network: Network): Promise<ColdRun> {
   const context = await newPhone(browser)
   try {
     const url = await preparePage(context, origin, pageCase)
     const page = await context.newPage()
     await recordPaintAndShifts(page)
+    await page.addInitScript(watchLongTasks)
     await phone(context, page, network)
     await page.goto(url, { waitUntil: 'commit' })
     await settle(page, pageCase)
@@ -159,14 +172,13 @@ async function pageRows(browser: Browser, origin: string, pageCase: PageCase): P
   ]
   if (goal) {
     // The floor: the chain's round trips, the bytes before the paint at the line's speed, and
-    // the script's own time on the slowed CPU (the same page on loopback).
-    const cpu: number[] = []
-    for (let run = 0; run < RUNS; run++) cpu.push((await coldRun(browser, origin, pageCase, undefined)).lcp)
-    const floor = FLOOR_ROUND_TRIPS * RTT_MS + (bytes / PHONE_NETWORK.downloadThroughput) * 1000 + median(cpu)
+    // the script's own time on the slowed CPU (its long tasks before the paint, same runs).
+    const busy = median(runs.map((r) => r.busyMs))
+    const floor = FLOOR_ROUND_TRIPS * RTT_MS + (bytes / PHONE_NETWORK.downloadThroughput) * 1000 + busy
     rows.push({
       label: `${pageCase.name}: floor estimate`,
       value: `${Math.round(floor)} ms`,
-      note: `${FLOOR_ROUND_TRIPS} × ${RTT_MS} ms + ${kb(bytes)} at 1.6 Mbps + ${Math.round(median(cpu))} ms LCP on loopback at 4× CPU; LCP is ${(lcp / floor).toFixed(2)}× it`,
+      note: `${FLOOR_ROUND_TRIPS} × ${RTT_MS} ms + ${kb(bytes)} at 1.6 Mbps + ${Math.round(busy)} ms of long tasks at 4× CPU; LCP is ${(lcp / floor).toFixed(2)}× it`,
     })
   }
   return rows
