@@ -18,6 +18,9 @@ import { frame } from './app-page'
 // Core Web Vitals' "good" line.
 const CLS_LINE = 0.1
 
+// Each page loads on a slowed network, and then some more is waited for what comes late.
+test.describe.configure({ timeout: 120_000 })
+
 // A phone's round trips and line: late blocks then arrive frames after the page is first drawn,
 // as they do for a customer.
 async function onPhoneNetwork(page: Page): Promise<void> {
@@ -31,7 +34,7 @@ test('the home page holds its layout while it loads and while it is scrolled thr
   await page.goto('/')
   const home = frame(page, 'pages/index/index')
   // Everything the page fetches for its first screen, the goods included.
-  await expect(home.locator('[data-testid="seckill"] img').first()).toBeVisible()
+  await expect(home.locator('[data-testid="seckill"] img').first()).toBeVisible({ timeout: 30_000 })
   await page.waitForLoadState('networkidle')
   await scrollThrough(page)
   await expect(page.locator(HOME_SCROLLER)).toBeVisible()
