@@ -1,7 +1,6 @@
-import { execFileSync } from 'node:child_process'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { serverAddresses } from '../src/utils/constants'
-import { checkPhoneAddresses, phoneAddresses } from './native-settings'
+import { checkPhoneAddresses, nativeSyncReport, phoneAddresses } from './native-settings'
 import type { BuildSettings } from './native-settings'
 
 const API = 'https://api.shop.example/'
@@ -35,31 +34,31 @@ describe('checkPhoneAddresses', () => {
   })
 })
 
-describe('the check before the sync', () => {
-  const run = (env: Record<string, string>) => {
-    try {
-      const stdout = execFileSync('node_modules/.bin/tsx', ['scripts/native-settings.ts'], {
-        env: { ...process.env, VITE_IMG_URI: '', VITE_WORDS_URL: '', NATIVE_ALLOW_HTTP: '', ...env },
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'pipe'],
-      })
-      return { status: 0, stdout, stderr: '' }
-    } catch (e) {
-      const failed = e as { status: number; stdout: string; stderr: string }
-      return { status: failed.status, stdout: failed.stdout, stderr: failed.stderr }
-    }
+describe('the report before the sync', () => {
+  // Vitest runs at the repository's root.
+  const ROOT = process.cwd()
+  const report = (env: Record<string, string>) => {
+    // The environment beats every .env file, as it does for the build.
+    for (const [name, value] of Object.entries({ VITE_IMG_URI: '', VITE_WORDS_URL: '', NATIVE_ALLOW_HTTP: '', ...env })) vi.stubEnv(name, value)
+    return nativeSyncReport(ROOT)
   }
+  afterEach(() => vi.unstubAllEnvs())
 
   it('refuses the development API in one line and names the settings it read', () => {
-    const result = run({ VITE_API_URI: '/' })
-    expect(result.status).toBe(1)
-    expect(result.stdout).toMatch(/build settings from \.env.*the environment \(.*VITE_API_URI.*\): API \/, pictures \/, word list \/api\/notices_show\.php/)
-    expect(result.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^native:sync: refused: the API address "\/" \(VITE_API_URI\) is not absolute/)])
+    const result = report({ VITE_API_URI: '/' })
+    expect(result.refused).toBe(true)
+    expect(result.out).toEqual([expect.stringMatching(/build settings from \.env.*the environment \(.*VITE_API_URI.*\): API \/, pictures \/, word list \/api\/notices_show\.php$/)])
+    expect(result.err).toEqual([expect.stringMatching(/^native:sync: refused: the API address "\/" \(VITE_API_URI\) is not absolute/)])
   })
 
-  it('lets an https build through', () => {
-    const result = run({ VITE_API_URI: API })
-    expect(result.status).toBe(0)
-    expect(result.stdout).toContain(`API ${API}, pictures ${API}, word list ${API}api/notices_show.php`)
+  it('lets an https build through, and plain http only with the setting and a warning', () => {
+    expect(report({ VITE_API_URI: API })).toEqual({
+      out: [expect.stringContaining(`: API ${API}, pictures ${API}, word list ${API}api/notices_show.php`)],
+      err: [],
+      refused: false,
+    })
+    expect(report({ VITE_API_URI: 'http://192.168.1.20:8080/' }).refused).toBe(true)
+    const lan = report({ VITE_API_URI: 'http://192.168.1.20:8080/', NATIVE_ALLOW_HTTP: '1' })
+    expect([lan.refused, lan.err.length]).toEqual([false, 3])
   })
 })

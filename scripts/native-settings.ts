@@ -5,6 +5,7 @@
 //
 //   NATIVE_ALLOW_HTTP=1   lets plain http through, with a warning, for a phone on a developer's LAN
 import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
 
@@ -58,23 +59,26 @@ export function checkPhoneAddresses(settings: BuildSettings, allowHttp: boolean)
   return { warnings }
 }
 
-function main(): void {
+/** What the sync prints before it builds: the settings read, warnings, and a refusal if any. */
+export function nativeSyncReport(root: string, env: NodeJS.ProcessEnv = process.env): { out: string[]; err: string[]; refused: boolean } {
   // The mode and the files `vite build` reads, the environment above them.
-  const root = fileURLToPath(new URL('..', import.meta.url))
   const mode = 'production'
   const settings = loadEnv(mode, root, 'VITE_') as BuildSettings
-  const files = ['.env', '.env.local', `.env.${mode}`, `.env.${mode}.local`].filter((name) => existsSync(`${root}${name}`))
-  const fromEnvironment = Object.keys(settings).filter((name) => process.env[name] !== undefined)
+  const files = ['.env', '.env.local', `.env.${mode}`, `.env.${mode}.local`].filter((name) => existsSync(join(root, name)))
+  const fromEnvironment = Object.keys(settings).filter((name) => env[name] !== undefined)
   const sources = [...files, ...(fromEnvironment.length ? [`the environment (${fromEnvironment.join(', ')})`] : [])]
   const used = phoneAddresses(settings).map(({ label, value }) => `${label} ${value}`).join(', ')
-  console.log(`native:sync: build settings from ${sources.join(', ') || 'no file'}: ${used}`)
+  const out = [`native:sync: build settings from ${sources.join(', ') || 'no file'}: ${used}`]
 
-  const check = checkPhoneAddresses(settings, process.env.NATIVE_ALLOW_HTTP === '1')
-  for (const warning of check.warnings) console.warn(`native:sync: warning: ${warning}`)
-  if (check.refusal) {
-    console.error(`native:sync: refused: ${check.refusal}; set it in .env.production or the environment`)
-    process.exit(1)
-  }
+  const check = checkPhoneAddresses(settings, env.NATIVE_ALLOW_HTTP === '1')
+  const err = check.warnings.map((warning) => `native:sync: warning: ${warning}`)
+  if (check.refusal) err.push(`native:sync: refused: ${check.refusal}; set it in .env.production or the environment`)
+  return { out, err, refused: check.refusal !== undefined }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main()
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const report = nativeSyncReport(fileURLToPath(new URL('..', import.meta.url)))
+  for (const line of report.out) console.log(line)
+  for (const line of report.err) console.error(line)
+  if (report.refused) process.exit(1)
+}
