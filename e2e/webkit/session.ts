@@ -4,7 +4,7 @@
 // screenshot of each step under test-results/webkit/<file>/.
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { Builder, error as wdError } from 'selenium-webdriver'
+import { Builder, Key, error as wdError } from 'selenium-webdriver'
 import type { WebDriver, WebElement } from 'selenium-webdriver'
 import { inject } from 'vitest'
 
@@ -118,6 +118,13 @@ export class WebKitPage {
     return this.driver.executeScript<WebElement | null>(FIND, css, text ?? null, exact, false)
   }
 
+  /** A selector for the first visible match of `css` with `text`, by its place among its siblings. */
+  async nth(css: string, text: string): Promise<string> {
+    const el = await this.visible(css, { text })
+    const place = await this.js<number>('return [...arguments[0].parentElement.children].indexOf(arguments[0]) + 1', el)
+    return `${css}:nth-child(${place})`
+  }
+
   /** The visible text of each match, spaces folded. */
   async texts(css: string): Promise<string[]> {
     return this.driver.executeScript<string[]>(`${FIND.replace('return all ? hits : hits[0] || null', '')}
@@ -174,11 +181,15 @@ return hits.map((el) => fold(el.textContent || ''))`, css, null, false, true)
       })
   }
 
-  /** Types `value` into the first visible match, as a customer would after clearing it. */
+  /**
+   * Types `value` into the first visible match after deleting what it held, by keys as a
+   * customer would: WebDriver's own clear sends no input event, so a bound field puts its old
+   * value back when it loses focus.
+   */
   async fill(css: string, value: string): Promise<void> {
     const el = await this.visible(css)
-    await el.clear()
-    await el.sendKeys(value)
+    if (await this.js<string>('arguments[0].select(); return arguments[0].value', el)) await el.sendKeys(Key.BACK_SPACE)
+    if (value) await el.sendKeys(value)
   }
 
   async value(css: string): Promise<string> {
@@ -220,6 +231,18 @@ return hits.map((el) => fold(el.textContent || ''))`, css, null, false, true)
       url,
     )
   }
+}
+
+/**
+ * Signs a new customer in through the server's test API, from the page so that WebKit keeps the
+ * session cookie, and marks the app signed in as a sign-in would; the mobile.
+ */
+export async function signIn(page: WebKitPage, prefix = '136', userInfo: Record<string, unknown> = { isLogin: true }): Promise<string> {
+  const mobile = newMobile(prefix)
+  const reply = await page.request(`/__test/signin?user=${mobile}`)
+  if (reply.status !== 200) throw new Error(`test sign-in failed: ${reply.status} ${JSON.stringify(reply.body)}`)
+  await page.js("localStorage.setItem('tv:isLogin', '1'); localStorage.setItem('tv:user_info', arguments[0])", JSON.stringify(userInfo))
+  return mobile
 }
 
 /** The code the shop server issued for `mobile`, read through its test API (never the app). */
