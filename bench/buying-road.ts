@@ -96,7 +96,7 @@ export const buyingRoadSection: BenchSection = {
     const started: Running[] = []
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] })
     try {
-      const shop = await startShopServer()
+      const shop = await startShopServer(`${ROOT}dist`)
       started.push(shop)
       const driver = await startWebKitDriver()
       started.push(driver)

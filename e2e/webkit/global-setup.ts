@@ -1,8 +1,9 @@
-// The WebKit run's two servers: the shop server with a fresh build of the app, and
+// The WebKit run's two servers: the shop server with a fresh build of the app in dist-e2e/, and
 // WebKitWebDriver on a virtual screen. Both end with the run.
 import { rmSync } from 'node:fs'
 import { build } from 'vite'
 import type { TestProject } from 'vitest/node'
+import { E2E_APP_DIR } from '../app-build'
 import { startShopServer, startWebKitDriver } from './servers'
 import type { Running } from './servers'
 
@@ -17,10 +18,11 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject): Promise<() => void> {
   rmSync('test-results/webkit', { recursive: true, force: true })
-  if (process.env.E2E_SKIP_BUILD !== '1') await build({ logLevel: 'warn' })
+  // The browser tests' own build, as the Chromium suite's set-up makes it.
+  if (process.env.E2E_SKIP_BUILD !== '1') await build({ logLevel: 'warn', build: { outDir: E2E_APP_DIR, emptyOutDir: true } })
   const started: Running[] = []
   const teardown = () => started.forEach((s) => s.stop())
-  const [shop, driver] = await Promise.allSettled([startShopServer(), startWebKitDriver()])
+  const [shop, driver] = await Promise.allSettled([startShopServer(E2E_APP_DIR), startWebKitDriver()])
   for (const s of [shop, driver]) if (s.status === 'fulfilled') started.push(s.value)
   for (const s of [shop, driver]) {
     if (s.status === 'rejected') {

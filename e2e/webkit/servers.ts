@@ -66,10 +66,10 @@ async function startAndWait(command: string, args: string[], env: NodeJS.Process
   return { url, stop }
 }
 
-/** The shop server serving the build in dist/, with its test API and a fresh in-memory store. */
-export async function startShopServer(): Promise<Running> {
+/** The shop server serving the build in `appDir`, with its test API and a fresh in-memory store. */
+export async function startShopServer(appDir: string): Promise<Running> {
   const port = await freePort()
-  const env = { PORT: String(port), SHOP_TEST_HOOKS: '1', SHOP_DATA: ':memory:' }
+  const env = { PORT: String(port), SHOP_TEST_HOOKS: '1', SHOP_DATA: ':memory:', SHOP_APP_DIR: appDir }
   return startAndWait('node_modules/.bin/tsx', ['--env-file=.env', 'server/main.ts'], env, `http://127.0.0.1:${port}`, '/', 'the shop server')
 }
 
