@@ -4,7 +4,7 @@
 // server's own endpoint, signed (HMAC-SHA256) with a secret only this server holds; each is
 // good once, for a short time, and only for the app id the server is set up with.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { SIMULATED_TOKEN_PATH } from '../src/shell/simulated-provider-wire'
+import { SIMULATED_TOKEN_PATH } from '../src/wire/simulated-providers'
 import { persistent } from './store'
 
 export interface WechatIdentity {

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { HeaderKind, PageRow, PostOptions, PostResult } from '@/shell'
-import { APP_ENCKEY } from '@/utils/constants'
+import { APP_ENCKEY } from '@/api/constants'
 import { answerSimulatorTokenRequest } from '../../server/provider-tokens'
 import { openEnvelope, sealReply } from '../../server/envelope'
 import { ops } from '../../server/ops'
