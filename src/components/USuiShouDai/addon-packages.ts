@@ -49,11 +49,6 @@ export function formatPrice(value: unknown): string {
   return Number.isFinite(n) ? n.toFixed(2) : '0.00'
 }
 
-export function priceParts(value: unknown): { int: string; dec: string } {
-  const [int, dec = '00'] = formatPrice(value).split('.')
-  return { int, dec }
-}
-
 export const lineQuantity = (line: CartLine): number => (line.goods_number ? line.goods_number : 1)
 
 export interface PackageGroup {

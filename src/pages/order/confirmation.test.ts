@@ -300,7 +300,7 @@ describe('order confirmation: choices', () => {
     const figures = (selector: string) =>
       page()
         .findAll(`${selector} .oc-money`)
-        .map((m) => [m.text(), m.find('small').text()])
+        .map((m) => [m.text(), m.find('.u-price__dec').text()])
     await tapId('goods')
     expect(figures('.oc-line')).toEqual([['¥9.00', '.00']])
     await tap('.oc-sheet__close')
