@@ -2,6 +2,7 @@
 // the test-only API and the built app with its pictures, all from one origin.
 import { createServer } from 'node:http'
 import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { FIRST_ENDPOINT, SECOND_ENDPOINT, SECOND_PATH_ACTIONS, WORDS_ACTION, WORDS_ENDPOINT } from '../src/wire/endpoints'
 import { BadEnvelopeError, openEnvelope, sealJson } from './envelope'
@@ -25,7 +26,7 @@ import { SIMULATED_PAYMENT_PATH } from '../src/wire/simulated-payment'
 export interface ShopServerOptions {
   /** The transport key text; defaults to env VITE_APP_ENCKEY. */
   key?: string
-  /** The built app; defaults to dist/. */
+  /** The built app; defaults to env SHOP_APP_DIR, else dist/. */
   distDir?: string
   /** The pictures served at /static; defaults to public/static. */
   staticDir?: string
@@ -80,7 +81,7 @@ const API_PATHS: Record<string, 'first' | 'second'> = {
 
 export function createShopHandler(options: ShopServerOptions = {}): RequestListener {
   const key = options.key ?? process.env.VITE_APP_ENCKEY ?? ''
-  const distDir = options.distDir ?? `${ROOT}dist`
+  const distDir = options.distDir ?? (process.env.SHOP_APP_DIR ? resolve(process.env.SHOP_APP_DIR) : `${ROOT}dist`)
   const staticDir = options.staticDir ?? `${ROOT}public/static`
   const hooksOn = options.testHooks ?? process.env.SHOP_TEST_HOOKS === '1'
   const table = options.ops ?? defaultOps
