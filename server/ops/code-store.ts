@@ -4,7 +4,8 @@
 // number or address), a lock for the rest of the day once the wrong tries reach their cap, and
 // send limits per client and for all clients together. A code is never part of a reply.
 import { randomInt } from 'node:crypto'
-import { persistent } from '../store'
+import { rowTable } from '../db'
+import type { RowTable } from '../db'
 
 export const CODE_TEXTS = {
   tooSoon: '验证码发送过于频繁，请稍后再试',
@@ -83,7 +84,7 @@ export interface CodeStore {
 
 const SWEEP_EVERY = 256
 
-function countIn(windows: Map<string, WindowCount>, name: string, rule: RateWindow, now: number): boolean {
+function countIn(windows: RowTable<string, WindowCount>, name: string, rule: RateWindow, now: number): boolean {
   let entry = windows.get(name)
   if (!entry || now - entry.start >= rule.windowMs) windows.set(name, (entry = { start: now, count: 0 }))
   if (entry.count >= rule.max) return false
@@ -94,10 +95,10 @@ function countIn(windows: Map<string, WindowCount>, name: string, rule: RateWind
 /** `name`: under which the store's codes and counts outlive a restart (once per process). */
 export function codeStore(name: string, rules: CodeRules): CodeStore {
   // Long-lived state of the store, one map each.
-  const issued = persistent(`${name}.codes`, new Map<string, IssuedCode>())
-  const subjects = persistent(`${name}.subjects`, new Map<string, SubjectCounts>())
-  const clients = persistent(`${name}.clients`, new Map<string, WindowCount>())
-  const overall = persistent(`${name}.overall`, new Map<string, WindowCount>())
+  const issued = rowTable<string, IssuedCode>(`${name}.codes`)
+  const subjects = rowTable<string, SubjectCounts>(`${name}.subjects`)
+  const clients = rowTable<string, WindowCount>(`${name}.clients`)
+  const overall = rowTable<string, WindowCount>(`${name}.overall`)
   let writes = 0
 
   function sweep(now: number): void {
