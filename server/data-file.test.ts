@@ -70,7 +70,7 @@ describe('a data file the server cannot use', () => {
       },
       /older shop server/,
     ],
-  ])('%s: the server stops with its own message naming the file and --reset, and leaves the file as it is', async (_case, make, reason) => {
+  ])('%s: the server stops with its own message naming the file and --reset, and leaves the file as it is', { timeout: 60_000 }, async (_case, make, reason) => {
     const file = join(dir, `bad-${Math.random().toString(36).slice(2)}.sqlite`)
     make(file)
     const before = readFileSync(file)

@@ -12,6 +12,7 @@ import Database from 'better-sqlite3'
 import type { Database as Connection, Statement } from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 
 type Key = string | number
@@ -59,6 +60,8 @@ function attach(db: Connection, file?: string): void {
     db.pragma('journal_mode = WAL')
     // Each acknowledged write is on the disk, also across a power cut, not only a crash.
     db.pragma('synchronous = FULL')
+    // The hot pages of a large shop stay in memory.
+    db.pragma('cache_size = -32000')
   }
   const version = Number(db.pragma('user_version', { simple: true }))
   for (let v = version; v < SCHEMA_VERSION; v++) db.exec(MIGRATIONS[v])
@@ -110,8 +113,10 @@ class Unit {
     return rows
   }
 
-  flush(): void {
+  /** Writes what changed, of one table or of all. */
+  flush(only?: RowTable<Key, unknown>): void {
     for (const [table, rows] of this.entries) {
+      if (only && table !== only) continue
       for (const [key, entry] of rows) {
         if (entry.value === undefined) {
           if (entry.written !== null) table.remove(key)
@@ -137,17 +142,17 @@ let current: Unit | undefined
 
 const unit = () => current ?? ambient
 
-function flushAmbient(): void {
+function flushAmbient(only?: RowTable<Key, unknown>): void {
   if (current || ambient.entries.size === 0) return
   const db = connection()
-  if (db.inTransaction) return ambient.flush()
-  db.transaction(() => ambient.flush())()
+  if (db.inTransaction) return ambient.flush(only)
+  db.transaction(() => ambient.flush(only))()
 }
 
-/** Writes what is pending, so that a query sees it. */
-function flushPending(): void {
-  if (current) current.flush()
-  else flushAmbient()
+/** Writes what is pending in the table, so that a query of it sees it. */
+function flushPending(table: RowTable<Key, unknown>): void {
+  if (current) current.flush(table)
+  else flushAmbient(table)
 }
 
 export interface TableSpec<V> {
@@ -204,6 +209,16 @@ export class RowTable<K extends Key, V> {
     return this.adopt(key, row.body)
   }
 
+  /** The record, or (not stored yet) `make()`'s, which is stored only once it is changed. */
+  getOr(key: K, make: () => V): V {
+    const found = this.get(key)
+    if (found !== undefined) return found
+    const value = make()
+    // The file holds no row; an unchanged record's encoding matches this one and is not written.
+    this.rows().set(key, { value, written: encode(value), moved: false })
+    return value
+  }
+
   has(key: K): boolean {
     return this.get(key) !== undefined
   }
@@ -231,41 +246,41 @@ export class RowTable<K extends Key, V> {
 
   /** The records of a customer, in the order they were first set. */
   byOwner(owner: number): V[] {
-    flushPending()
+    flushPending(this as unknown as RowTable<Key, unknown>)
     const found = statement(`SELECT key, body FROM "${this.table}" WHERE owner = ? ORDER BY seq`).all(owner) as { key: Key; body: string }[]
     return found.map((r) => this.adopt(r.key, r.body))
   }
 
   /** The records whose column holds this value, in the order they were first set. */
   where(column: string, value: Cell): V[] {
-    flushPending()
+    flushPending(this as unknown as RowTable<Key, unknown>)
     const found = statement(`SELECT key, body FROM "${this.table}" WHERE "${column}" = ? ORDER BY seq`).all(value) as { key: Key; body: string }[]
     return found.map((r) => this.adopt(r.key, r.body))
   }
 
   /** The key of the first record (oldest key first) whose column holds this value, but `except`. */
   keyWhere(column: string, value: Cell, except?: K): K | undefined {
-    flushPending()
+    flushPending(this as unknown as RowTable<Key, unknown>)
     const row = statement(`SELECT key FROM "${this.table}" WHERE "${column}" = ? AND key IS NOT ? ORDER BY key LIMIT 1`).get(value, except ?? null) as { key: K } | undefined
     return row?.key
   }
 
   deleteByOwner(owner: number): void {
-    flushPending()
+    flushPending(this as unknown as RowTable<Key, unknown>)
     const rows = this.rows()
     for (const [key, entry] of rows) if (entry.value !== undefined && this.spec.owner?.(entry.value as V) === owner) rows.delete(key)
     statement(`DELETE FROM "${this.table}" WHERE owner = ?`).run(owner)
   }
 
   clear(): void {
-    flushPending()
+    flushPending(this as unknown as RowTable<Key, unknown>)
     this.rows().clear()
     statement(`DELETE FROM "${this.table}"`).run()
   }
 
   /** Every record: a whole-table read, for tables kept small (codes and tickets that expire). */
   entries(): [K, V][] {
-    flushPending()
+    flushPending(this as unknown as RowTable<Key, unknown>)
     const found = statement(`SELECT key, body FROM "${this.table}" ORDER BY seq`).all() as { key: K; body: string }[]
     return found.map((r) => [r.key, this.adopt(r.key, r.body)])
   }
@@ -287,7 +302,7 @@ export class RowTable<K extends Key, V> {
   }
 
   get size(): number {
-    flushPending()
+    flushPending(this as unknown as RowTable<Key, unknown>)
     return (statement(`SELECT count(*) AS n FROM "${this.table}"`).get() as { n: number }).n
   }
 
@@ -399,14 +414,22 @@ export async function transaction<T>(work: () => T | Promise<T>): Promise<T> {
   return result
 }
 
-/** A write outside any request's transaction that may fail without harm (a session's last-seen time). */
+/**
+ * A write outside any request's transaction that may fail without harm (a session's last-seen
+ * time): a full disk skips it, and it waits for the next durable commit (or checkpoint) to reach
+ * the disk rather than flush it by itself; a crash of the process loses nothing of it.
+ */
 export function tryWrite(write: () => void): boolean {
+  const light = open?.file !== undefined && !connection().inTransaction
+  if (light) connection().pragma('synchronous = NORMAL')
   try {
     write()
     return true
   } catch (err) {
     if (isFull(err)) return false
     throw err
+  } finally {
+    if (light) connection().pragma('synchronous = FULL')
   }
 }
 
@@ -452,8 +475,9 @@ export function openConfiguredStore(argv = process.argv, env = process.env): str
   const file = env.SHOP_DATA || fileURLToPath(new URL('../data/shop.sqlite', import.meta.url))
   if (file === ':memory:') return undefined
   const reset = argv.includes('--reset') || env.SHOP_RESET === '1'
+  const started = performance.now()
   openStore(file, { reset })
-  console.log(`shop server: state in ${file}${reset ? ', begun again from the seed' : ''}`)
+  console.log(`shop server: state in ${file}${reset ? ', begun again from the seed' : ''} (opened and checked in ${Math.round(performance.now() - started)} ms)`)
   return file
 }
 
