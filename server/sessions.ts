@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { TLSSocket } from 'node:tls'
 import type { Session } from './ops/types'
 import { statement, tryWrite } from './db'
+import { sweepEveryFewWrites } from './sweep'
 
 export const SESSION_COOKIE = 'tvsid'
 
@@ -68,13 +69,14 @@ export function sessionCookie(req: IncomingMessage, id: string, crossSite = fals
 }
 
 const newId = () => randomBytes(18).toString('base64url')
-const SWEEP_EVERY = 256
 
 export class SessionStore {
   private readonly rules: SessionRules
   /** Sessions started per client address in the current minute. */
   private readonly started = new Map<string, { start: number; count: number }>()
-  private opened = 0
+  private readonly sweep = sweepEveryFewWrites((now) =>
+    statement('DELETE FROM sessions WHERE seen_at <= ? OR created_at <= ?').run(now - this.rules.idleMs, now - this.rules.absoluteMs),
+  )
 
   /** crossSite: whether a cookie set in reply to the request goes to an app on another site. */
   constructor(
@@ -115,7 +117,7 @@ export class SessionStore {
     statement('DELETE FROM sessions WHERE id = ?').run(old.id)
     const session: Session = { ...fields, id: newId() }
     statement('INSERT INTO sessions (id, user_id, bind_only, created_at, seen_at) VALUES (?, ?, ?, ?, ?)').run(session.id, fields.userId, fields.bindOnly ? 1 : 0, now, now)
-    if (++this.opened % SWEEP_EVERY === 0) this.sweep(now)
+    this.sweep(now)
     res.setHeader('Set-Cookie', sessionCookie(req, session.id, this.crossSite(req)))
     return session
   }
@@ -144,9 +146,5 @@ export class SessionStore {
     }
     if (window.count >= this.rules.newPerClientPerMinute) throw new SessionLimitError()
     window.count++
-  }
-
-  private sweep(now: number): void {
-    statement('DELETE FROM sessions WHERE seen_at <= ? OR created_at <= ?').run(now - this.rules.idleMs, now - this.rules.absoluteMs)
   }
 }

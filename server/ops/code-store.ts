@@ -6,6 +6,7 @@
 import { randomInt } from 'node:crypto'
 import { rowTable } from '../db'
 import type { RowTable } from '../db'
+import { sweepEveryFewWrites } from '../sweep'
 
 export const CODE_TEXTS = {
   tooSoon: '验证码发送过于频繁，请稍后再试',
@@ -82,8 +83,6 @@ export interface CodeStore {
   size: () => number
 }
 
-const SWEEP_EVERY = 256
-
 function countIn(windows: RowTable<string, WindowCount>, name: string, rule: RateWindow, now: number): boolean {
   let entry = windows.get(name)
   if (!entry || now - entry.start >= rule.windowMs) windows.set(name, (entry = { start: now, count: 0 }))
@@ -99,13 +98,12 @@ export function codeStore(name: string, rules: CodeRules): CodeStore {
   const subjects = rowTable<string, SubjectCounts>(`${name}.subjects`)
   const clients = rowTable<string, WindowCount>(`${name}.clients`)
   const overall = rowTable<string, WindowCount>(`${name}.overall`)
-  let writes = 0
 
-  function sweep(now: number): void {
+  const sweep = sweepEveryFewWrites((now) => {
     for (const [key, entry] of issued) if (entry.expires <= now) issued.delete(key)
     for (const [key, counts] of subjects) if (now - counts.dayStart >= DAY_MS) subjects.delete(key)
     for (const [key, window] of clients) if (now - window.start >= rules.perClient.windowMs) clients.delete(key)
-  }
+  })
 
   function countsOf(subject: string, now: number): SubjectCounts {
     let counts = subjects.get(subject)
@@ -127,7 +125,7 @@ export function codeStore(name: string, rules: CodeRules): CodeStore {
       return entry && entry.expires > now && entry.triesLeft > 0 ? entry.code : undefined
     },
     issue(key, now, options = {}) {
-      if (++writes % SWEEP_EVERY === 0) sweep(now)
+      sweep(now)
       const subject = options.subject ?? key
       const held = subjects.get(subject)
       // A refused send leaves nothing behind for a subject not seen today.
