@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks'
 import { sealRecord } from '../src/wire/record-encoding'
 import type { RequestFields } from '../src/wire/record-encoding'
 import { deviceFields } from '../src/test-support/test-phone'
-import { decryptDes } from '../src/utils/cipher'
+import { decryptDes } from '../src/wire/cipher'
 import type { BenchRow, BenchSection } from './harness'
 import { seededRandom } from './harness'
 

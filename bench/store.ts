@@ -13,10 +13,10 @@ import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
-import { sealRecord } from '../src/api/record-encoding'
-import type { RequestFields } from '../src/api/record-encoding'
+import { sealRecord } from '../src/wire/record-encoding'
+import type { RequestFields } from '../src/wire/record-encoding'
 import { deviceFields } from '../src/test-support/test-phone'
-import { decryptDes } from '../src/utils/cipher'
+import { decryptDes } from '../src/wire/cipher'
 import type { BenchRow, BenchSection } from './harness'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))

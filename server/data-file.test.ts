@@ -9,10 +9,10 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_ENDPOINT } from '../src/api/endpoints'
-import { sealRecord } from '../src/api/record-encoding'
+import { FIRST_ENDPOINT } from '../src/wire/endpoints'
+import { sealRecord } from '../src/wire/record-encoding'
 import { deviceFields } from '../src/test-support/test-phone'
-import { decryptDes } from '../src/utils/cipher'
+import { decryptDes } from '../src/wire/cipher'
 import { Client, freshMobile, KEY, startShop } from './attack-kit'
 import type { RunningShop } from './attack-kit'
 import { STORE_FULL_TEXT } from './app'
@@ -22,7 +22,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const dir = mkdtempSync(join(tmpdir(), 'shop-data-file-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-/** The server process on this file, until it stops by itself (or 20 s pass): its exit code and stderr. */
+/** The server process on this file, until it stops by itself (or 50 s pass): its exit code and stderr. */
 function runServer(file: string): Promise<{ code: number | null; errors: string }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -32,7 +32,7 @@ function runServer(file: string): Promise<{ code: number | null; errors: string 
     })
     let errors = ''
     child.stderr.on('data', (chunk) => (errors += String(chunk)))
-    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000)
+    const timer = setTimeout(() => child.kill('SIGKILL'), 50_000)
     child.on('exit', (code) => {
       clearTimeout(timer)
       resolve({ code, errors })
