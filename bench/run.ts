@@ -9,6 +9,7 @@ const sections: Array<() => Promise<BenchSection>> = [
   async () => (await import('./home')).homeSection,
   async () => (await import('./pages')).pagesSection,
   async () => (await import('./load')).loadSection,
+  async () => (await import('./store')).storeSection,
   async () => (await import('./buying-road')).buyingRoadSection,
 ]
 
