@@ -238,7 +238,7 @@ describe('one-tap with a scripted plug-in', () => {
 
   it('a refused token shows the server message and stays', async () => {
     useScripted('android')
-    shop.scripts.flashlogin = () => ({ error: 1, message: '本机号码认证失败，请使用短信验证码登录' })
+    shop.overrides.flashlogin = () => ({ error: 1, message: '本机号码认证失败，请使用短信验证码登录' })
     await fromGoods()
     await tap('phone-login')
     await answer({ code: 1000, result: JSON.stringify({ token: 'tk' }) })
