@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { PostOptions, PostResult } from '@/shell'
 import { back, open, storage } from '@/shell'
 import { currentPage, loadingText, modals, openPage, resetShell, scriptModal, setDeviceProfile, setHttpTransport, settle, stack, toasts, toastTexts } from '@/shell/testing'
+import { pages as appPages } from '@/pages'
 import { resetAppForTest } from '@/app'
 import { resetGatewayForTest } from '@/api/request'
-import { shopServer, testPages } from '@/test-support/login-fixture'
-import type { Shop } from '@/test-support/login-fixture'
-import type { ShopOverride } from '@/test-support/page-test-shop'
+import { APP_ENCKEY } from '@/api/constants'
+import { openEnvelope, sealReply } from '../../../server/envelope'
+import { ops } from '../../../server/ops'
 import { peekSmsCode, resetSmsState } from '../../../server/ops/login'
-import type { OpFields, ServerReply, Session } from '../../../server/ops/types'
+import { refuse } from '../../../server/ops/types'
+import type { OpContext, OpFields, ServerReply, Session } from '../../../server/ops/types'
 import { addUser, findUserBy } from '../../../server/state'
 
 const LOGIN = '/pages/login/newLogin'
@@ -15,16 +19,31 @@ const SMS = '/pages/login/smsLogin'
 const HOME = 'pages/index/index'
 const GOODS = 'pages/productDetails/index'
 
-// Every page but the two sign-in pages is a stub, so these tests see only the sign-in screen;
-// the shop answers in process, with scripted answers for the error paths.
-type Script = ShopOverride
-let shop: Shop
+// Every page but the two sign-in pages is a stub, so these tests see only the sign-in screen.
+const Stub = defineComponent({ render: () => h('div', { class: 'stub' }) })
+const testPages = appPages.map((row) => (row.path.startsWith('pages/login/') ? row : { ...row, load: async () => Stub }))
+
+// The shop server in-process, with scripted answers for the error paths.
+type Script = (fields: OpFields) => ServerReply | 'fail' | Promise<ServerReply | 'fail'>
 let scripts: Record<string, Script>
 let sent: OpFields[]
 let session: Session
+const ctx = (): OpContext => ({ session, signIn: (id) => (session.userId = id), signOut: () => delete session.userId, now: () => Date.now() })
 
-const actions = () => shop.actions()
-const sentOf = (action: string) => shop.sentOf(action)
+async function transport(opts: PostOptions): Promise<PostResult> {
+  if (opts.url.includes('notices_show')) return { status: 200, text: JSON.stringify({ data: [] }) }
+  const fields = openEnvelope(String(opts.body), APP_ENCKEY)
+  sent.push(fields)
+  const script = scripts[fields._action]
+  let reply: ServerReply | 'fail'
+  if (script) reply = await script(fields)
+  else reply = Object.hasOwn(ops, fields._action) ? await ops[fields._action](fields, ctx()) : refuse('不支持的操作')
+  if (reply === 'fail') throw { errMsg: 'request:fail' }
+  return { status: 200, text: sealReply(reply, APP_ENCKEY) }
+}
+
+const actions = () => sent.map((f) => f._action).filter((a) => a !== 'getpagedata')
+const sentOf = (action: string) => sent.filter((f) => f._action === action)
 const routes = () => stack().map((p) => p.route)
 const screen = () => currentPage()
 const text = () => screen().text()
@@ -79,11 +98,10 @@ beforeEach(() => {
   resetAppForTest()
   resetGatewayForTest()
   resetSmsState()
-  shop = shopServer()
-  scripts = shop.overrides
-  sent = shop.sent
-  session = shop.ctx.session
-  setHttpTransport(shop.transport)
+  scripts = {}
+  sent = []
+  session = { id: 'page-test' }
+  setHttpTransport(transport)
 })
 
 afterEach(() => {
@@ -268,7 +286,7 @@ describe('requesting a code', () => {
     expect(actions()).toEqual([])
 
     resetShell()
-    setHttpTransport(shop.transport)
+    setHttpTransport(transport)
     session.userId = addUser({}).user_id
     await openPage(`${LOGIN}?bindMobile=1`, { pages: testPages })
     await fillAndSend(mobile)
