@@ -25,6 +25,7 @@ const LISTS: [string, string, string[], string, string][] = [
   ['messages', '/pages/account/message', ['getpagedata', 'getmessagelist'], '[data-testid="message-empty"]', '[data-testid="message-row"], [data-testid="notice-row"]'],
   ['coupons', '/pages/account/myCoupons', ['getuserbonus'], '[data-testid="my-coupons-empty"]', '[data-testid="my-coupon"]'],
   ['coin log', '/pages/account/pointsDetails', ['getuseraccountlog'], '[data-testid="coins-empty"]', '[data-testid="coins-row"]'],
+  ['address book', '/pages/account/address', ['getconsignees'], '.address-book__empty', '[data-testid="address-row"]'],
 ]
 
 useShopPerTest(shop)
