@@ -2,12 +2,12 @@
 // which proxies /mapi, /api and /__test to it.
 import { createServer as createViteServer } from 'vite'
 import { createShopServer } from './app'
-import { openConfiguredStore } from './store'
+import { openConfiguredStore } from './db'
 
 const SHOP_PORT = 8081
 const port = Number(process.env.PORT) || 8080
 
-await openConfiguredStore()
+openConfiguredStore()
 const shop = createShopServer()
 await new Promise<void>((resolve) => shop.listen(SHOP_PORT, '127.0.0.1', resolve))
 console.log(`Tarvela shop server on http://127.0.0.1:${SHOP_PORT}/`)
