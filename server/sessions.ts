@@ -4,7 +4,6 @@
 // nothing after it. Past the cap the least recently used session goes.
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { TLSSocket } from 'node:tls'
 import type { Session } from './ops/types'
 import { persistent } from './store'
 
@@ -38,19 +37,17 @@ function cookieValue(req: IncomingMessage, name: string): string | undefined {
   return undefined
 }
 
-/** Whether the request reached us over https (directly, or through a proxy that says so). */
-function overHttps(req: IncomingMessage): boolean {
-  return (req.socket as Partial<TLSSocket>).encrypted === true || req.headers['x-forwarded-proto'] === 'https'
-}
-
 /**
- * The session cookie's attributes: every rule about them lives here. `crossSite`: the request
- * comes from an app on another site that may hold the cookie, which then travels only as
- * SameSite=None, and browsers take that only with Secure.
+ * Where a cookie set in reply goes. `cross-site`: to an app on another site that may hold the
+ * cookie, which then travels only as SameSite=None, and browsers take that only with Secure;
+ * `https`: the request reached the server over https.
  */
-export function sessionCookie(req: IncomingMessage, id: string, crossSite = false): string {
-  if (crossSite) return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=None; Secure`
-  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax${overHttps(req) ? '; Secure' : ''}`
+export type CookieSite = 'cross-site' | 'https' | 'http'
+
+/** The session cookie's attributes: every rule about them lives here. */
+export function sessionCookie(id: string, site: CookieSite = 'http'): string {
+  if (site === 'cross-site') return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=None; Secure`
+  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax${site === 'https' ? '; Secure' : ''}`
 }
 
 // One table for the process, least recently used first: a session outlives a restart of the server.
@@ -65,10 +62,10 @@ export class SessionStore {
   private readonly replaced = new Map<string, number>()
   private readonly rules: SessionRules
 
-  /** crossSite: whether a cookie set in reply to the request goes to an app on another site. */
+  /** cookieSite: where a cookie set in reply to the request goes. */
   constructor(
     rules: Partial<SessionRules> = {},
-    private readonly crossSite: (req: IncomingMessage) => boolean = () => false,
+    private readonly cookieSite: (req: IncomingMessage) => CookieSite = () => 'http',
   ) {
     this.rules = { ...SESSION_RULES, ...rules }
   }
@@ -130,7 +127,7 @@ export class SessionStore {
       this.sessions.delete(oldest)
     }
     this.sessions.set(session.id, { session, createdAt: now, seenAt: now })
-    res.setHeader('Set-Cookie', sessionCookie(req, session.id, this.crossSite(req)))
+    res.setHeader('Set-Cookie', sessionCookie(session.id, this.cookieSite(req)))
     return session
   }
 }
