@@ -8,11 +8,11 @@ import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { FIRST_ENDPOINT, SECOND_ENDPOINT, SECOND_PATH_ACTIONS } from '../src/api/endpoints'
-import { sealRecord } from '../src/api/record-encoding'
-import { simulatedTicket } from '../src/shell/simulated-payment-wire'
+import { FIRST_ENDPOINT, SECOND_ENDPOINT, SECOND_PATH_ACTIONS } from '../src/wire/endpoints'
+import { sealRecord } from '../src/wire/record-encoding'
+import { simulatedTicket } from '../src/wire/simulated-payment'
 import { deviceFields } from '../src/test-support/test-phone'
-import { decryptDes } from '../src/utils/cipher'
+import { decryptDes } from '../src/wire/cipher'
 
 // Three origins, as a customer's browser meets them: the app (listed by the API), the API on
 // another site, and an attacker's page on a third. The customer's browser keeps third-party
