@@ -1,15 +1,11 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-import { spawn } from 'node:child_process'
-import type { ChildProcess } from 'node:child_process'
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:http'
-import type { Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { build } from 'vite'
 import { frame, open, routes, signInBySms, stack, watchProblems } from './app-page'
+import { startTwoOrigins } from './two-origins'
+import type { TwoOrigins } from './two-origins'
 
 const SESSION_COOKIE = 'tvsid'
 
@@ -19,24 +15,11 @@ interface Seen {
   setCookie?: string
 }
 
-let appServer: Server
-let shop: ChildProcess
+let origins: TwoOrigins
 let appOrigin: string
 let apiOrigin: string
-let distDir: string
 
-const listen = (server: Server) =>
-  new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)))
 const sessionId = (cookieHeader: string | undefined) => new RegExp(`(?:^|;\\s*)${SESSION_COOKIE}=([^;]+)`).exec(cookieHeader ?? '')?.[1]
-
-/** The built app's files, and index.html for every other path: all the app's origin serves. */
-function serveBuild(req: { url?: string }, res: import('node:http').ServerResponse): void {
-  const wanted = path.join(distDir, path.normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
-  const file = wanted.startsWith(distDir) && existsSync(wanted) && statSync(wanted).isFile() ? wanted : path.join(distDir, 'index.html')
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
-  res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' })
-  createReadStream(file).pipe(res)
-}
 
 /** Every request to the API with the cookie it carried and the cookie its reply set. */
 function recordApi(page: Page): Seen[] {
@@ -53,39 +36,12 @@ function recordApi(page: Page): Seen[] {
 
 test.beforeAll(async () => {
   test.setTimeout(180000)
-  appServer = createServer((req, res) => serveBuild(req, res))
-  appOrigin = `http://127.0.0.1:${await listen(appServer)}`
-  const probe = createServer()
-  const apiPort = await listen(probe)
-  await new Promise((resolve) => probe.close(resolve))
-  apiOrigin = `http://localhost:${apiPort}`
-
-  // The build bakes the API's address in.
-  distDir = mkdtempSync(path.join(tmpdir(), 'tarvela-cross-origin-'))
-  const before = process.env.VITE_API_URI
-  process.env.VITE_API_URI = `${apiOrigin}/`
-  try {
-    await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
-  } finally {
-    if (before === undefined) delete process.env.VITE_API_URI
-    else process.env.VITE_API_URI = before
-  }
-
-  // The shop server grants the app's origin and no other.
-  shop = spawn('node_modules/.bin/tsx', ['--env-file=.env', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(apiPort), SHOP_TEST_HOOKS: '1', SHOP_DATA: ':memory:', SHOP_APP_ORIGINS: appOrigin },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  await new Promise<void>((resolve, reject) => {
-    shop.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('shop server on') && resolve())
-    shop.on('exit', (code) => reject(new Error(`shop server ended (${code})`)))
-  })
+  origins = await startTwoOrigins()
+  ;({ appOrigin, apiOrigin } = origins)
 })
 
 test.afterAll(async () => {
-  shop?.kill()
-  await new Promise((resolve) => appServer.close(resolve))
-  rmSync(distDir, { recursive: true, force: true })
+  await origins?.stop()
 })
 
 test('signed in from another origin: SMS code, cart, check-out, payment and the order list, one session throughout', async ({ playwright, launchOptions }) => {

@@ -18,6 +18,8 @@ export const TEXTS = {
   bound: '手机号绑定成功',
   noOneTap: '本机号登录暂不可用，请使用短信验证码登录',
   completionFailed: '登录状态建立失败，请重新登录',
+  // The server signed the customer in, but the browser kept not the session cookie.
+  sessionNotKept: '登录状态未能保存，请允许浏览器保存 Cookie 后重试',
   agreeBeforeProvider: '请先阅读并同意用户协议和隐私政策',
   noWechat: '请使用 Apple 登录或手机号登录',
   callingWechat: '正在唤起微信',

@@ -403,9 +403,34 @@ describe('signing in by code', () => {
     expect(loadingText()).toBeUndefined()
   })
 
+  it('a sign-in the server no longer knows at the next request (a browser that kept not its cookie) fails clearly and stays', async () => {
+    // The server signs the session in, but the browser refuses the reply's cookie: the next
+    // request arrives in a session of its own.
+    scripts.loginbysms = async (fields) => {
+      const reply = await ops.loginbysms(fields, ctx())
+      session = { id: 'cookie-refused' }
+      return reply
+    }
+    await smsFromGoods()
+    const mobile = freshMobile()
+    await type('captcha', await sendAndRead(mobile))
+    await submit()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    const message = '登录状态未能保存，请允许浏览器保存 Cookie 后重试'
+    expect(tips()).toBe(message)
+    expect(toastTexts()).toContain(message)
+    expect(toastTexts()).not.toContain('登录成功')
+    expect(storage.get('isLogin')).not.toBe(1)
+    expect(storage.get('user_info')).not.toMatchObject({ isLogin: true })
+    expect(routes()).toEqual([HOME, GOODS, 'pages/login/newLogin', 'pages/login/smsLogin'])
+    expect(loadingText()).toBeUndefined()
+  })
+
   it('shows "正在登录" while the request runs; a second tap sends nothing', async () => {
     let release!: (r: ServerReply) => void
     scripts.loginbysms = () => new Promise((resolve) => (release = resolve))
+    scripts.getinfo = () => ({ error: 0, data: { user_id: 5 } })
     await smsFromGoods()
     await type('mobile', '13800001111')
     await type('captcha', '123456')
@@ -426,6 +451,7 @@ describe('return after signing in', () => {
 
   async function signInHere() {
     scripts.loginbysms = signedIn
+    scripts.getinfo = () => ({ error: 0, data: { user_id: 9 } })
     await type('mobile', '13800001111')
     await type('captcha', '123456')
     await tap('agree')

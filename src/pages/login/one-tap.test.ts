@@ -248,6 +248,20 @@ describe('one-tap with a scripted plug-in', () => {
     expect(routes().at(-1)).toBe('pages/login/newLogin')
   })
 
+  it('a sign-in the server no longer knows at the next request (its cookie not kept) says so and stays', async () => {
+    useScripted('android')
+    // Signed in by the reply, but the session of the next request is a new one.
+    shop.scripts.flashlogin = () => ({ error: 0, data: { user_id: 7, mobile_phone: '13500001111' } })
+    await fromGoods()
+    await tap('phone-login')
+    await answer({ code: 1000, result: JSON.stringify({ token: 'tk' }) })
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(toastTexts()).toEqual(['登录状态未能保存，请允许浏览器保存 Cookie 后重试'])
+    expect(storage.get('isLogin')).not.toBe(1)
+    expect(routes().at(-1)).toBe('pages/login/newLogin')
+  })
+
   it('after a failed opening the phone button takes the SMS road until the screen is new', async () => {
     useScripted('android')
     scripted.openAnswer = { code: 1023, result: '无网络' }
