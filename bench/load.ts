@@ -1,16 +1,20 @@
-// The shop server under load, in its own process as `npm start` runs it: requests per second
-// and p99 latency at 50 connections for three operations, beside the same run's plain read
+// The shop server under load, in its own process as `npm start` runs it, on a data file of its
+// own: successful answers per second and p99 latency at 50 connections for three operations, beside the same run's plain read
 // (the word list, no cipher) as the anchor; and the server's heap before and after 100,000
 // junk requests, which must stay flat within a stated bound.
 import { spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
 import { Agent, request } from 'node:http'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
 import { sealRecord } from '../src/wire/record-encoding'
 import type { RequestFields } from '../src/wire/record-encoding'
 import { deviceFields } from '../src/test-support/test-phone'
+import { decryptDes } from '../src/wire/cipher'
 import type { BenchRow, BenchSection } from './harness'
 import { seededRandom } from './harness'
 
@@ -36,11 +40,11 @@ function freePort(): Promise<number> {
   })
 }
 
-async function startServer(port: number): Promise<ChildProcess> {
+async function startServer(port: number, file: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    // In memory: the bench never touches the shop's data file.
-    env: { ...process.env, PORT: String(port), SHOP_TEST_HOOKS: '1', SHOP_DATA: ':memory:' },
+    // A file of its own, as `npm start` keeps one: the bench never touches the shop's data file.
+    env: { ...process.env, PORT: String(port), SHOP_TEST_HOOKS: '1', SHOP_DATA: file, SHOP_RESET: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {
@@ -81,15 +85,32 @@ function post(agent: Agent, port: number, path: string, body: string, cookie = '
 const envelope = (fields: RequestFields) => sealRecord(device, fields, undefined, KEY).body
 
 interface LoadResult {
+  /** Answers that succeeded, per second. */
   perSecond: number
   p99Ms: number
+  failed: number
 }
 
-/** `total` requests over `connections` kept-alive connections, each connection one request at a time. */
-async function load(port: number, total: number, next: (i: number, conn: number) => { path: string; body: string; cookie?: string }, anyStatus = false): Promise<LoadResult> {
+/** Whether an operation's enciphered answer says it was done (addtocart: its line's success too). */
+function succeeded(reply: Reply): boolean {
+  if (reply.status !== 200) return false
+  const record = JSON.parse(decryptDes(reply.text, KEY)) as { error?: number; data?: unknown }
+  if (record.error !== 0) return false
+  const first = Array.isArray(record.data) ? (record.data[0] as { success?: unknown } | undefined) : undefined
+  return first?.success === undefined || first.success === true
+}
+
+type Next = (i: number, conn: number) => { path: string; body: string; cookie?: string }
+
+/**
+ * `total` requests over `connections` kept-alive connections, each connection one request at a
+ * time; `check` says which answers count (without it, any 200).
+ */
+async function load(port: number, total: number, next: Next, check: ((reply: Reply) => boolean) | 'any' = (r) => r.status === 200): Promise<LoadResult> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS })
   const latencies: number[] = []
   let issued = 0
+  let failed = 0
   const start = performance.now()
   await Promise.all(
     Array.from({ length: CONNECTIONS }, async (_, conn) => {
@@ -99,14 +120,14 @@ async function load(port: number, total: number, next: (i: number, conn: number)
         const t0 = performance.now()
         const reply = await post(agent, port, path, body, cookie)
         latencies.push(performance.now() - t0)
-        if (reply.status !== 200 && !anyStatus) throw new Error(`${path} answered ${reply.status}`)
+        if (check !== 'any' && !check(reply)) failed++
       }
     }),
   )
   const seconds = (performance.now() - start) / 1000
   agent.destroy()
   latencies.sort((a, b) => a - b)
-  return { perSecond: total / seconds, p99Ms: latencies[Math.floor(latencies.length * 0.99)] }
+  return { perSecond: (total - failed) / seconds, p99Ms: latencies[Math.floor(latencies.length * 0.99)], failed }
 }
 
 async function heapMb(agent: Agent, port: number): Promise<number> {
@@ -138,7 +159,8 @@ function junkRequests(): (i: number) => { path: string; body: string } {
 
 async function run(): Promise<BenchRow[]> {
   const port = await freePort()
-  const server = await startServer(port)
+  const dir = mkdtempSync(join(tmpdir(), 'shop-bench-load-'))
+  const server = await startServer(port, join(dir, 'shop.sqlite'))
   try {
     const setup = new Agent({ keepAlive: true, maxSockets: 1 })
     // One customer per connection, so each adds to a cart of its own.
@@ -148,27 +170,28 @@ async function run(): Promise<BenchRow[]> {
     const read = await load(port, REQUESTS_PER_OPERATION, () => ({ path: '/api/notices_show.php', body: 'action=get_global_disallow_words' }))
     const getgoods = envelope({ _action: 'getgoods', page_index: 1, page_size: 20 })
     const getpagedata = envelope({ _action: 'getpagedata', pagecode: 'HOMETEST' })
-    const operations: [string, (i: number, conn: number) => { path: string; body: string; cookie?: string }][] = [
+    // The goods of 2 … 10 that need no specification, in turn, one piece each: far from any stock limit.
+    const plainGoods = [2, 3, 4, 5, 7, 8, 9, 10]
+    const operations: [string, Next][] = [
       ['getgoods', () => ({ path: API, body: getgoods })],
       ['getpagedata', () => ({ path: API, body: getpagedata })],
-      // Goods 2 … 11 in turn, one piece each: far from any stock limit.
-      ['addtocart', (i, conn) => ({ path: API, body: envelope({ _action: 'addtocart', goods_id: 2 + (i % 10), goods_number: 1, goods_attr_id: '' }), cookie: cookies[conn] })],
+      ['addtocart', (i, conn) => ({ path: API, body: envelope({ _action: 'addtocart', goods_id: plainGoods[i % plainGoods.length], goods_number: 1, goods_attr_id: '' }), cookie: cookies[conn] })],
     ]
     const rows: BenchRow[] = [
       { label: `read anchor (word list, plain) at ${CONNECTIONS} connections`, value: `${read.perSecond.toFixed(0)} req/s`, note: `p99 ${read.p99Ms.toFixed(1)} ms` },
     ]
     for (const [name, next] of operations) {
-      const result = await load(port, REQUESTS_PER_OPERATION, next)
+      const result = await load(port, REQUESTS_PER_OPERATION, next, succeeded)
       rows.push({
         label: `${name} at ${CONNECTIONS} connections`,
         value: `${result.perSecond.toFixed(0)} req/s`,
-        note: `p99 ${result.p99Ms.toFixed(1)} ms; ${(result.perSecond / read.perSecond).toFixed(2)}× the read anchor`,
+        note: `p99 ${result.p99Ms.toFixed(1)} ms; ${(result.perSecond / read.perSecond).toFixed(2)}× the read anchor${result.failed ? `; ${result.failed} answers refused, not counted` : ''}`,
       })
     }
 
     const before = await heapMb(setup, port)
     const junk = junkRequests()
-    const junkLoad = await load(port, JUNK_REQUESTS, (i) => junk(i), true)
+    const junkLoad = await load(port, JUNK_REQUESTS, (i) => junk(i), 'any')
     const after = await heapMb(setup, port)
     setup.destroy()
     const grown = after - before
@@ -181,6 +204,7 @@ async function run(): Promise<BenchRow[]> {
     return rows
   } finally {
     server.kill()
+    rmSync(dir, { recursive: true, force: true })
   }
 }
 

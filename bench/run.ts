@@ -8,6 +8,7 @@ const sections: Array<() => Promise<BenchSection>> = [
   async () => (await import('./envelope')).envelopeSection,
   async () => (await import('./home')).homeSection,
   async () => (await import('./load')).loadSection,
+  async () => (await import('./store')).storeSection,
   async () => (await import('./buying-road')).buyingRoadSection,
 ]
 

@@ -31,6 +31,7 @@ const ops: OpTable = {
     throw new Error('handler fault')
   },
   bindthirdparty: () => ok('bound'),
+  signin: (_fields, ctx) => (ctx.signIn(1), ok()),
 }
 
 async function start(options: ShopServerOptions) {
@@ -138,8 +139,9 @@ describe('API', () => {
     })
   })
 
-  it('sets a random HttpOnly, SameSite=Lax session cookie', async () => {
-    const [a, b] = await Promise.all([postApi(base, sealed({ _action: 'echo' })), postApi(base, sealed({ _action: 'echo' }))])
+  it('sets a random HttpOnly, SameSite=Lax session cookie at a sign-in, and none for a signed-out request', async () => {
+    expect((await postApi(base, sealed({ _action: 'echo' }))).headers.get('set-cookie')).toBeNull()
+    const [a, b] = await Promise.all([postApi(base, sealed({ _action: 'signin' })), postApi(base, sealed({ _action: 'signin' }))])
     const cookies = [a, b].map((r) => r.headers.get('set-cookie') ?? '')
     for (const c of cookies) expect(c).toMatch(/^tvsid=[\w-]{20,}; Path=\/; HttpOnly; SameSite=Lax$/)
     expect(cookies[0]).not.toBe(cookies[1])

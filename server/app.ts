@@ -10,7 +10,7 @@ import { BodyTooLargeError, readBody, send, sendJson, sendText, sendTooLarge } f
 import { ops as defaultOps } from './ops'
 import { refuse } from './ops/types'
 import type { OpContext, OpTable, ServerReply } from './ops/types'
-import { SessionStore } from './sessions'
+import { SessionLimitError, SessionStore } from './sessions'
 import { appOriginsFrom, createCors } from './cors'
 import { clientRequests, originsFrom } from './client-request'
 import type { SessionRules } from './sessions'
@@ -19,7 +19,7 @@ import { providerSimulator } from './provider-tokens'
 import { SIMULATED_TOKEN_PATH } from '../src/wire/simulated-providers'
 import { serveFile } from './static-files'
 import { testHooks } from './test-hooks'
-import { saveStore } from './store'
+import { exclusively, StoreFullError, transaction } from './db'
 import { seedWords } from './words'
 import { confirmSimulatedPayment } from './ops/order'
 import { SIMULATED_PAYMENT_PATH } from '../src/wire/simulated-payment'
@@ -78,6 +78,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const BAD_ENVELOPE_MESSAGE = '请求格式错误'
 export const UNKNOWN_ACTION_MESSAGE = '不支持的操作'
 export const SERVER_FAULT_MESSAGE = '服务器繁忙，请稍后再试'
+/** The plain answer to a request whose changes the full disk cannot take. */
+export const STORE_FULL_TEXT = 'The shop server cannot save changes now: its disk is full. Nothing was changed.'
 
 /** What a sign-in held back for binding a mobile may still do; anything else sees no sign-in. */
 const BIND_ONLY_ACTIONS = new Set(['getsmscaptcha', 'checkmobilebindstatus', 'bindmobile', 'logout'])
@@ -136,10 +138,31 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
     }
   }
 
-  // Replies travel enciphered; without a usable key only a plain refusal can be given. What
-  // the operation changed is on the disk before the customer hears of it.
+  /**
+   * Runs a request's work alone and in one transaction, so what it changed is on the disk
+   * before the customer hears of it. On a full disk nothing is written: a plain 503 (undefined).
+   * `open` (the session's look-up, which notes its last use) runs before the transaction, so a
+   * read is answered also when nothing can be written.
+   */
+  async function stored<C, T>(res: ServerResponse, open: () => C, work: (opened: C) => T | Promise<T>): Promise<{ done: T } | undefined> {
+    try {
+      return {
+        done: await exclusively(() => {
+          const opened = open()
+          return transaction(() => work(opened))
+        }),
+      }
+    } catch (err) {
+      if (!(err instanceof StoreFullError)) throw err
+      console.error(`shop server: a change was refused, the data file's disk is full (${err.message})`)
+      res.removeHeader('Set-Cookie')
+      sendText(res, 503, STORE_FULL_TEXT)
+      return undefined
+    }
+  }
+
+  // Replies travel enciphered; without a usable key only a plain refusal can be given.
   function answer(res: ServerResponse, reply: ServerReply, action = ''): void {
-    saveStore()
     let json = JSON.stringify(reply)
     if (json.length > MAX_REPLY_CHARS) {
       console.error(`shop server: the reply to ${action} is too large (${json.length} characters)`)
@@ -173,10 +196,19 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
     }
     let reply: ServerReply
     try {
-      reply = await handler(fields, context(req, res, action))
+      // The session is looked up (and its last use noted) before the operation's transaction.
+      const result = await stored(res, () => context(req, res, action), (ctx) => handler(fields, ctx))
+      if (!result) return
+      reply = result.done
     } catch (err) {
-      console.error(`shop server: ${action} failed`, err)
-      reply = refuse(SERVER_FAULT_MESSAGE)
+      // Nothing the operation did is kept, not even a sign-in.
+      res.removeHeader('Set-Cookie')
+      if (err instanceof SessionLimitError) {
+        reply = refuse(err.message)
+      } else {
+        console.error(`shop server: ${action} failed`, err)
+        reply = refuse(SERVER_FAULT_MESSAGE)
+      }
     }
     answer(res, reply, action)
   }
@@ -190,14 +222,16 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
   // The browser's payment simulator reports its ticket here, as a provider would notify.
   async function simulatedPayment(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const ticket = new URLSearchParams(await readBody(req)).get('ticket') ?? ''
-    const paid = confirmSimulatedPayment(ticket, now())
-    saveStore()
-    sendJson(res, 200, { paid })
+    const result = await stored(res, now, (at) => confirmSimulatedPayment(ticket, at))
+    if (result) sendJson(res, 200, { paid: result.done })
   }
 
   // The browser's sign-in simulators fetch their credentials here, as an SDK asks its provider.
   async function simulatedToken(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const token = providerSimulator().issue(new URLSearchParams(await readBody(req)), now())
+    const fields = new URLSearchParams(await readBody(req))
+    const result = await stored(res, now, (at) => providerSimulator().issue(fields, at))
+    if (!result) return
+    const token = result.done
     if (token === undefined) sendJson(res, 400, { error: 'bad request' })
     else sendJson(res, 200, { token })
   }
@@ -208,9 +242,8 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
       sendJson(res, 404, { error: `no test hook ${hook}` })
       return
     }
-    const result = await testHooks[hook](url.searchParams, context(req, res, ''))
-    saveStore()
-    sendJson(res, 200, result)
+    const result = await stored(res, () => context(req, res, ''), (ctx) => testHooks[hook](url.searchParams, ctx))
+    if (result) sendJson(res, 200, result.done)
   }
 
   async function files(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

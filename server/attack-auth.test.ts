@@ -10,6 +10,7 @@ import { FLASH_LOGIN_REFUSED } from './ops/onetap'
 import { authStateSize } from './ops/auth'
 import { browsingTaskCount, BROWSING_TASK_LIFETIME_MS } from './ops/product-services'
 import { addUser } from './state'
+import { SESSION_LIMIT_MESSAGE } from './sessions'
 
 const ANDROID = 'tvsy-android-dev'
 let clock = 1_800_000_000_000
@@ -17,7 +18,7 @@ let shop: RunningShop
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  shop = await startShop({ now: () => clock, sessions: { idleMs: 60_000, absoluteMs: 10 * 60_000, maxSessions: 50 } })
+  shop = await startShop({ now: () => clock, sessions: { idleMs: 60_000, absoluteMs: 10 * 60_000, newPerClientPerMinute: 30 } })
 })
 afterAll(() => shop.close())
 afterEach(() => resetProviderSimulator())
@@ -106,8 +107,9 @@ describe('sessions', () => {
   it('a planted session id is worth nothing once the victim signs in, and sign-out moves on too', async () => {
     const attacker = new Client(shop.port)
     await attacker.op('getpagedata', { page_id: 1 })
-    const planted = attacker.cookie
-    expect(planted).toMatch(/^tvsid=/)
+    // A signed-out request is given no session at all: the attacker can only make one up.
+    expect(attacker.cookie).toBe('')
+    const planted = (attacker.cookie = 'tvsid=planted-by-the-attacker')
     const victim = new Client(shop.port)
     victim.cookie = planted
     const mobile = freshMobile()
@@ -140,17 +142,30 @@ describe('sessions', () => {
     expect(await busy.op('getinfo')).toMatchObject({ error: -1 })
   })
 
-  it('the number of sessions is capped: the least recently used goes first', async () => {
-    const kept = new Client(shop.port)
-    await kept.signIn(freshMobile())
-    const first = new Client(shop.port)
-    await first.signIn(freshMobile())
-    for (let i = 0; i < 60; i++) {
-      if (i % 10 === 0) expect(await kept.op('getinfo')).toMatchObject({ error: 0 })
-      await new Client(shop.port).op('getpagedata', { page_id: 1 })
+  it('a flood of cookieless requests stores no session and signs nobody out', async () => {
+    const victim = new Client(shop.port)
+    await victim.signIn(freshMobile())
+    const flood = new Client(shop.port, '127.0.0.4')
+    for (let i = 0; i < 200; i++) {
+      flood.cookie = ''
+      expect(await flood.op('getinfo')).toMatchObject({ error: -1 })
+      expect(flood.cookie).toBe('')
     }
-    expect(await kept.op('getinfo')).toMatchObject({ error: 0 })
-    expect(await first.op('getinfo')).toMatchObject({ error: -1 })
+    expect(await victim.op('getinfo')).toMatchObject({ error: 0 })
+  })
+
+  it('one client address starts only so many sessions a minute: the next sign-in is refused whole', async () => {
+    const busy = () => new Client(shop.port, '127.0.0.5')
+    for (let i = 0; i < 30; i++) await busy().signIn(freshMobile())
+    const mobile = freshMobile()
+    const client = busy()
+    const token = await client.credential({ provider: 'onetap', mobile, appid: ANDROID })
+    expect(await client.op('flashlogin', { sy_appid: ANDROID, sy_yys_tk: token })).toMatchObject({ error: 1, message: SESSION_LIMIT_MESSAGE })
+    expect(client.cookie).toBe('')
+    // Another address is not held back; a minute later this one may sign in again, with the same unspent token.
+    await new Client(shop.port, '127.0.0.6').signIn(freshMobile())
+    clock += 60_000
+    expect(await client.op('flashlogin', { sy_appid: ANDROID, sy_yys_tk: token })).toMatchObject({ error: 0, data: { mobile_phone: mobile } })
   })
 
   it('a malformed envelope or an unknown operation gets no session', async () => {

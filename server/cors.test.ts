@@ -13,7 +13,7 @@ let server: ReturnType<typeof createShopServer>
 let port: number
 
 beforeAll(async () => {
-  server = createShopServer({ key: KEY, ops: { echo: () => ok('') }, appOrigins: ['capacitor://localhost', 'http://127.0.0.1:5173'] })
+  server = createShopServer({ key: KEY, ops: { echo: (_fields, ctx) => (ctx.signIn(1), ok('')) }, appOrigins: ['capacitor://localhost', 'http://127.0.0.1:5173'] })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   port = (server.address() as AddressInfo).port
 })
@@ -31,7 +31,7 @@ function send(method: string, path: string, headers: Record<string, string>): Pr
   })
 }
 const API = '/mapi/api_v2011.php?appcode=TARVELAAN'
-// An operation that the server runs, and so gives the caller a session.
+// An operation that signs the caller in, and so gives it a session cookie.
 const ECHO = `data=${encodeURIComponent(encryptDes(JSON.stringify({ _action: 'echo' }), KEY))}`
 const post = (headers: Record<string, string>) =>
   send('POST', API, { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers })

@@ -4,12 +4,12 @@
 import { createServer as createViteServer } from 'vite'
 import { createShopServer } from './app'
 import { originsFrom } from './client-request'
-import { openConfiguredStore } from './store'
+import { openConfiguredStore } from './db'
 
 const SHOP_PORT = 8081
 const port = Number(process.env.PORT) || 8080
 
-await openConfiguredStore()
+openConfiguredStore()
 const shop = createShopServer({
   publicOrigins: [...originsFrom(process.env.SHOP_PUBLIC_ORIGIN), `http://127.0.0.1:${port}`, `http://localhost:${port}`],
 })

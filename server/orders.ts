@@ -3,7 +3,7 @@
 // (`ordersOf`, `findOrder`) and write them out as the app's order records (`orderRow`).
 // Status codes are the store's: order 0 new, 1 confirmed, 2 cancelled, 4 returned; pay 0
 // unpaid, 2 paid; shipping 0 not shipped, 1 shipped, 2 received, 4 partly shipped.
-import { persistent, persistentValue } from './store'
+import { counter, rowTable } from './db'
 import { onUserDeleted } from './state'
 
 export interface StoredOrderLine {
@@ -54,16 +54,13 @@ export interface StoredOrder {
 
 export type NewOrder = Omit<StoredOrder, 'order_id' | 'order_sn' | 'order_status' | 'pay_status' | 'shipping_status' | 'comment_status' | 'pay_time' | 'shipping_time'>
 
-const orders = persistent('orders', new Map<number, StoredOrder>())
-let nextOrderId = 20001
-persistentValue('orders.nextId', () => nextOrderId, (v) => (nextOrderId = v))
-onUserDeleted((id) => {
-  for (const [key, order] of orders) if (order.user_id === id) orders.delete(key)
-})
+const orders = rowTable<number, StoredOrder>('orders', { owner: (o) => o.user_id })
+const orderIds = counter('orders.nextId', 20001)
+onUserDeleted((id) => orders.deleteByOwner(id))
 
 export function resetOrders(): void {
   orders.clear()
-  nextOrderId = 20001
+  orderIds.reset()
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
@@ -75,7 +72,7 @@ function orderSn(id: number, time: number): string {
 
 /** A new unpaid order; one with nothing left to pay is paid at once. */
 export function createOrder(fields: NewOrder): StoredOrder {
-  const order_id = nextOrderId++
+  const order_id = orderIds.next()
   const order: StoredOrder = {
     ...fields,
     order_id,
@@ -92,7 +89,7 @@ export function createOrder(fields: NewOrder): StoredOrder {
 
 /** The customer's orders, newest first. */
 export function ordersOf(userId: number): StoredOrder[] {
-  return [...orders.values()].filter((o) => o.user_id === userId).reverse()
+  return orders.byOwner(userId).reverse()
 }
 
 /** The customer's order by its id (number or text); another customer's is not found. */

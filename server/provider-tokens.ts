@@ -5,7 +5,7 @@
 // good once, for a short time, and only for the app id the server is set up with.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { SIMULATED_TOKEN_PATH } from '../src/wire/simulated-providers'
-import { persistent } from './store'
+import { rowTable } from './db'
 import { sweepEveryFewWrites } from './sweep'
 
 export interface WechatIdentity {
@@ -75,7 +75,14 @@ export interface SimulatedProviders {
 }
 
 /** `spent`: the ids of spent credentials until their expiry. */
-export function simulatedProviders(settings: ProviderSettings, secret: Buffer = randomBytes(32), spent = new Map<string, number>()): SimulatedProviders {
+/** Where spent credential ids are kept, each with its expiry. */
+export interface SpentCredentials extends Iterable<[string, number]> {
+  has(id: string): boolean
+  set(id: string, exp: number): unknown
+  delete(id: string): unknown
+}
+
+export function simulatedProviders(settings: ProviderSettings, secret: Buffer = randomBytes(32), spent: SpentCredentials = new Map<string, number>()): SimulatedProviders {
   const sweepSpent = sweepEveryFewWrites((now) => {
     for (const [id, exp] of spent) if (exp <= now) spent.delete(id)
   })
@@ -157,7 +164,7 @@ export function simulatedProviders(settings: ProviderSettings, secret: Buffer = 
 
 // The process's providers: the simulator, until a real verifier is set. What it spent stays
 // spent across a restart (a set secret outlives one too).
-const spentCredentials = persistent('simulator.spent', new Map<string, number>())
+const spentCredentials = rowTable<string, number>('simulator.spent')
 let simulator = simulatedProviders(providerSettings(), process.env.SHOP_SIMULATOR_SECRET ? Buffer.from(process.env.SHOP_SIMULATOR_SECRET) : undefined, spentCredentials)
 let active: ProviderVerifier = simulator.verifier
 

@@ -3,13 +3,13 @@
 // coins and review outlive a kill in the middle of a burst of writes.
 import { spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import initSqlJs from 'sql.js'
+import Database from 'better-sqlite3'
 
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
@@ -141,10 +141,9 @@ describe('a restart of the shop server', () => {
     expect(saved.length).toBeGreaterThanOrEqual(8)
     expect(saved.length).toBeLessThan(40)
 
-    // The file is a sound database on its own.
-    const SQL = await initSqlJs({ locateFile: () => join(ROOT, 'node_modules/sql.js/dist/sql-wasm.wasm') })
-    const db = new SQL.Database(readFileSync(dataFile))
-    expect(db.exec('PRAGMA integrity_check')[0].values).toEqual([['ok']])
+    // The file (with its write-ahead log) is a sound database on its own.
+    const db = new Database(dataFile)
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
     db.close()
 
     await startServer()

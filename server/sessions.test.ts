@@ -35,13 +35,18 @@ describe('SessionStore', () => {
     expect(store.forRequest(request(signedIn.id), response(), 30).userId).toBe(7)
   })
 
-  it('the replaced id is worth nothing later: past the grace it gets a cookie of its own, never the old session', () => {
+  it('the replaced id is worth nothing later, and a signed-out session is neither kept nor sent', () => {
     const anonymous = store.forRequest(request(), response(), 0)
-    store.replace(request(anonymous.id), response(), anonymous, { userId: 7 }, 10)
+    const signedIn = store.replace(request(anonymous.id), response(), anonymous, { userId: 7 }, 10)
     const later = response()
     const session = store.forRequest(request(anonymous.id), later, 10 + 5 * 60_000)
-    expect(idOf(later.cookie())).toBe(session.id)
+    expect(later.cookie()).toBeUndefined()
     expect(session.id).not.toBe(anonymous.id)
     expect(session.userId).toBeUndefined()
+    expect(store.size).toBe(1)
+    const out = response()
+    store.replace(request(signedIn.id), out, signedIn, {}, 20)
+    expect(out.cookie()).toMatch(/^tvsid=; .*Max-Age=0$/)
+    expect(store.size).toBe(0)
   })
 })

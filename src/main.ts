@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import { ShellRoot, back, installShell, on, open, redirect, relaunch, stack, startPages, switchTab } from '@/shell'
 import { pages, windowDefaults } from '@/pages'
+import { installPictureSlots } from '@/utils/picture-slots'
 
 declare global {
   interface Window {
@@ -30,6 +31,7 @@ async function boot(): Promise<void> {
   } catch (err) {
     console.error('app launch failed', err)
   }
+  installPictureSlots()
   createApp(ShellRoot).mount('#app')
   window.__tarvela = { open, redirect, relaunch, switchTab, back, stack, on }
   await startPages()

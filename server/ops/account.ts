@@ -8,7 +8,7 @@ import { NICKNAME_MAX_LENGTH, userRecord } from './auth'
 import { HEAD_ICONS } from './session'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
-import { persistent, persistentValue } from '../store'
+import { counter, rowTable } from '../db'
 
 /** A coupon type as the seed holds it. */
 export interface CouponType {
@@ -29,46 +29,49 @@ export interface HeldCoupon extends CouponType {
 /** The coupon types every customer holds from the first request on. */
 export const WELCOME_COUPONS: readonly CouponType[] = coupons.welcome
 
-const held = persistent('coupons.held', new Map<number, HeldCoupon[]>())
-let nextBonusId = 8001
-persistentValue('coupons.nextBonusId', () => nextBonusId, (v) => (nextBonusId = v))
+/** One row per coupon held, by `bonus_id`; a customer who has had theirs is marked, so the welcome coupons come once. */
+const held = rowTable<number, { user_id: number; coupon: HeldCoupon }>('coupons.held', { owner: (h) => h.user_id })
+const welcomed = rowTable<number, true>('coupons.welcomed')
+const bonusIds = counter('coupons.nextBonusId', 8001)
 
 /** Coupons spent on orders, by `bonus_id`: cancelling the order gives the coupon back. */
-const spent = persistent('coupons.spent', new Map<number, { user_id: number; coupon: HeldCoupon }>())
+const spent = rowTable<number, { user_id: number; coupon: HeldCoupon }>('coupons.spent', { owner: (s) => s.user_id })
 onUserDeleted((id) => {
-  held.delete(id)
-  for (const [key, entry] of spent) if (entry.user_id === id) spent.delete(key)
+  held.deleteByOwner(id)
+  welcomed.delete(id)
+  spent.deleteByOwner(id)
 })
 
 export function resetAccountState(): void {
   held.clear()
+  welcomed.clear()
   spent.clear()
-  nextBonusId = 8001
+  bonusIds.reset()
 }
+
+const hold = (userId: number, coupon: HeldCoupon) => void held.set(coupon.bonus_id, { user_id: userId, coupon })
 
 /** The coupons of a customer, the welcome coupons given on the first look. */
 export function heldCoupons(userId: number): HeldCoupon[] {
-  let list = held.get(userId)
-  if (!list) {
-    list = WELCOME_COUPONS.map((type) => ({ ...type, bonus_id: nextBonusId++ }))
-    held.set(userId, list)
+  if (!welcomed.has(userId)) {
+    welcomed.set(userId, true)
+    for (const type of WELCOME_COUPONS) hold(userId, { ...type, bonus_id: bonusIds.next() })
   }
-  return list
+  return held.byOwner(userId).map((h) => h.coupon)
 }
 
 /** Gives a customer one coupon of this type (the coupon centre's claim). */
 export function grantCoupon(userId: number, type: CouponType): HeldCoupon {
-  const coupon = { ...type, bonus_id: nextBonusId++ }
-  heldCoupons(userId).push(coupon)
+  heldCoupons(userId)
+  const coupon = { ...type, bonus_id: bonusIds.next() }
+  hold(userId, coupon)
   return coupon
 }
 
 /** The customer's coupon leaves the coupons held for an order. */
 export function spendCoupon(userId: number, coupon: HeldCoupon): void {
-  const list = heldCoupons(userId)
-  const at = list.findIndex((c) => c.bonus_id === coupon.bonus_id)
-  if (at < 0) return
-  list.splice(at, 1)
+  if (held.get(coupon.bonus_id)?.user_id !== userId) return
+  held.delete(coupon.bonus_id)
   spent.set(coupon.bonus_id, { user_id: userId, coupon })
 }
 
@@ -77,7 +80,8 @@ export function giveBackCoupon(userId: number, bonusId: number): void {
   const found = spent.get(bonusId)
   if (found?.user_id !== userId) return
   spent.delete(bonusId)
-  heldCoupons(userId).push(found.coupon)
+  heldCoupons(userId)
+  hold(userId, found.coupon)
 }
 
 function signedInUser(ctx: OpContext): User | undefined {

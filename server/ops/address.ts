@@ -3,7 +3,7 @@
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 import { ok, refuse, signedOut } from './types'
 import regionSeed from '../seed/regions.json' with { type: 'json' }
-import { persistent, persistentValue } from '../store'
+import { counter, rowTable } from '../db'
 import { onUserDeleted } from '../state'
 
 export interface SeedRegion {
@@ -33,21 +33,29 @@ export interface StoredAddress {
   best_time: string
 }
 
+/** A customer's addresses as the operations see them; adding, removing and the default are written at once. */
 interface AddressBook {
   addresses: StoredAddress[]
   defaultId: number
+  add(address: StoredAddress): void
+  remove(address: StoredAddress): void
 }
 
 export const regionTree: readonly SeedRegion[] = regionSeed as SeedRegion[]
 
-const books = persistent('address.books', new Map<number, AddressBook>())
-let nextAddressId = 301
-persistentValue('address.nextId', () => nextAddressId, (v) => (nextAddressId = v))
-onUserDeleted((id) => books.delete(id))
+const addressRows = rowTable<number, { user_id: number; address: StoredAddress }>('address.rows', { owner: (r) => r.user_id })
+/** The default address id of each customer that has one. */
+const defaults = rowTable<number, number>('address.defaults')
+const addressIds = counter('address.nextId', 301)
+onUserDeleted((id) => {
+  addressRows.deleteByOwner(id)
+  defaults.delete(id)
+})
 
 export function resetAddressState(): void {
-  books.clear()
-  nextAddressId = 301
+  addressRows.clear()
+  defaults.clear()
+  addressIds.reset()
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
@@ -57,9 +65,25 @@ const regionId = (v: unknown) => (text(v) === '' ? 0 : whole(v))
 function bookOf(ctx: OpContext): AddressBook | undefined {
   const user = ctx.session.userId
   if (user === undefined) return undefined
-  let book = books.get(user)
-  if (!book) books.set(user, (book = { addresses: [], defaultId: 0 }))
-  return book
+  const addresses = addressRows.byOwner(user).map((r) => r.address)
+  return {
+    addresses,
+    get defaultId() {
+      return defaults.get(user) ?? 0
+    },
+    set defaultId(id: number) {
+      if (id) defaults.set(user, id)
+      else defaults.delete(user)
+    },
+    add(address) {
+      addressRows.set(address.address_id, { user_id: user, address })
+      addresses.push(address)
+    },
+    remove(address) {
+      addressRows.delete(address.address_id)
+      addresses.splice(addresses.indexOf(address), 1)
+    },
+  }
 }
 
 const childOf = (list: readonly SeedRegion[] | undefined, id: number) => (id > 0 ? list?.find((r) => r.region_id === id) : undefined)
@@ -163,7 +187,7 @@ export const addressOps: OpTable = {
   dropconsignee: signedIn((fields, book) => {
     const found = findAddress(book, fields.address_id)
     if (!found) return refuse('地址不存在')
-    book.addresses.splice(book.addresses.indexOf(found), 1)
+    book.remove(found)
     if (book.defaultId === found.address_id) book.defaultId = 0
     return ok(undefined, { message: '删除成功' })
   }),
@@ -175,8 +199,8 @@ export const addressOps: OpTable = {
     let saved: StoredAddress
     if (checked.id === 0) {
       if (book.addresses.length >= MAX_ADDRESSES) return refuse(ADDRESS_TEXTS.tooMany)
-      saved = { ...checked.address, address_id: nextAddressId++ }
-      book.addresses.push(saved)
+      saved = { ...checked.address, address_id: addressIds.next() }
+      book.add(saved)
     } else {
       const found = findAddress(book, checked.id)
       if (!found) return refuse('地址不存在')

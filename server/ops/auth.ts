@@ -9,7 +9,7 @@ import type { AppleIdentity } from '../provider-tokens'
 import { HEAD_ICONS } from './session'
 import { ok, refuse } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
-import { persistent } from '../store'
+import { rowTable } from '../db'
 import { sweepEveryFewWrites } from '../sweep'
 
 /** Seconds the app is asked to wait after sending a code that was used already. */
@@ -36,10 +36,10 @@ export interface WechatExchange {
 }
 
 // Long-lived state of WeChat sign-in, each swept of what has expired.
-const usedCodes = persistent('auth.usedCodeTimes', new Map<string, number>())
-const tickets = persistent('auth.tickets', new Map<string, WechatTicket>())
+const usedCodes = rowTable<string, number>('auth.usedCodeTimes')
+const tickets = rowTable<string, WechatTicket>('auth.tickets')
 /** The last successful exchange per session: account deletion takes it as the WeChat proof. */
-const exchanges = persistent('auth.exchanges', new Map<string, WechatExchange>())
+const exchanges = rowTable<string, WechatExchange>('auth.exchanges')
 
 export function resetAuthState(): void {
   usedCodes.clear()

@@ -9,7 +9,7 @@ import { getSkuSpecGroups } from '../../src/core/sku'
 import type { SpecGroup } from '../../src/core/sku'
 import { findPackage, packageGoods, packagePriceCents } from './packages'
 import type { SeedPackage } from './packages'
-import { persistent, persistentValue } from '../store'
+import { counter, rowTable } from '../db'
 import { onUserDeleted } from '../state'
 
 export interface StoredLine {
@@ -24,14 +24,40 @@ export interface StoredLine {
   goods_is_package?: 1
 }
 
-const carts = persistent('carts', new Map<number, StoredLine[]>())
-let nextRecId = 5001
-persistentValue('carts.nextRecId', () => nextRecId, (v) => (nextRecId = v))
-onUserDeleted((id) => carts.delete(id))
+/** One row per line, with its customer. */
+type CartRow = StoredLine & { user_id: number }
+
+const lines = rowTable<number, CartRow>('carts.lines', { owner: (l) => l.user_id })
+const recIds = counter('carts.nextRecId', 5001)
+onUserDeleted((id) => lines.deleteByOwner(id))
 
 export function resetCartState(): void {
-  carts.clear()
-  nextRecId = 5001
+  lines.clear()
+  recIds.reset()
+}
+
+/** A cart as its operations see it: the customer's lines in the order they were added. */
+interface Cart extends Array<StoredLine> {
+  userId?: number
+}
+
+function cartOfUser(userId: number): Cart {
+  const cart: Cart = lines.byOwner(userId)
+  cart.userId = userId
+  return cart
+}
+
+/** A new line at the cart's end, stored. */
+function addLine(cart: Cart, line: Omit<StoredLine, 'rec_id'>): StoredLine {
+  const stored: CartRow = { ...line, rec_id: recIds.next(), user_id: cart.userId! }
+  lines.set(stored.rec_id, stored)
+  cart.push(stored)
+  return stored
+}
+
+function dropLine(cart: Cart, line: StoredLine): void {
+  lines.delete(line.rec_id)
+  cart.splice(cart.indexOf(line), 1)
 }
 
 /** The most pieces of one package a cart line holds (goods lines are bounded by the stock). */
@@ -40,12 +66,9 @@ export const MAX_PACKAGE_NUMBER = 999
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const wholeOrNaN = (v: unknown) => (/^\d+$/.test(text(v)) ? Number(text(v)) : Number.NaN)
 
-function cartOf(ctx: OpContext): StoredLine[] | undefined {
+function cartOf(ctx: OpContext): Cart | undefined {
   const user = ctx.session.userId
-  if (user === undefined) return undefined
-  let cart = carts.get(user)
-  if (!cart) carts.set(user, (cart = []))
-  return cart
+  return user === undefined ? undefined : cartOfUser(user)
 }
 
 type Choice = { ok: true; ids: string; options: SpecGroup['goods_attrs'] } | { ok: false }
@@ -174,15 +197,11 @@ function packagesInStock(cart: readonly StoredLine[], pkg: SeedPackage, except?:
 
 /** Puts a line straight into a cart (test set-up: lines of goods that are off sale since). */
 export function putCartLine(userId: number, line: Omit<StoredLine, 'rec_id'>): StoredLine {
-  let cart = carts.get(userId)
-  if (!cart) carts.set(userId, (cart = []))
-  const stored = { ...line, rec_id: nextRecId++ }
-  cart.push(stored)
-  return stored
+  return addLine(cartOfUser(userId), line)
 }
 
 /** A package grows its own line like a goods does; the check-out strip trims it back to 1. */
-function addPackage(fields: OpFields, cart: StoredLine[]): ServerReply {
+function addPackage(fields: OpFields, cart: Cart): ServerReply {
   const pkg = findPackage(fields.goods_id)
   if (!pkg) return refuse('套餐不存在')
   if (pkg.package_is_on_sale !== 1) return refuse('礼包已下架')
@@ -197,12 +216,11 @@ function addPackage(fields: OpFields, cart: StoredLine[]): ServerReply {
     line.is_check = 1
     return addResult(true, { rec_id: line.rec_id })
   }
-  const added: StoredLine = { rec_id: nextRecId++, goods_id: pkg.package_id, goods_parent_id: 0, goods_attr_id: '', goods_number: number, is_check: 1, goods_is_package: 1 }
-  cart.push(added)
+  const added = addLine(cart, { goods_id: pkg.package_id, goods_parent_id: 0, goods_attr_id: '', goods_number: number, is_check: 1, goods_is_package: 1 })
   return addResult(true, { rec_id: added.rec_id })
 }
 
-type CartOp = (fields: OpFields, cart: StoredLine[], ctx: OpContext) => ServerReply
+type CartOp = (fields: OpFields, cart: Cart, ctx: OpContext) => ServerReply
 
 const signedIn = (op: CartOp) => (fields: OpFields, ctx: OpContext) => {
   const cart = cartOf(ctx)
@@ -236,8 +254,7 @@ export const cartOps: OpTable = {
       line.is_check = 1
       return addResult(true, { rec_id: line.rec_id })
     }
-    const added = { rec_id: nextRecId++, goods_id: goods.goods_id, goods_parent_id: parent, goods_attr_id: choice.ids, goods_number: number, is_check: 1 as const }
-    cart.push(added)
+    const added = addLine(cart, { goods_id: goods.goods_id, goods_parent_id: parent, goods_attr_id: choice.ids, goods_number: number, is_check: 1 })
     return addResult(true, { rec_id: added.rec_id })
   }),
 
@@ -256,12 +273,12 @@ export const cartOps: OpTable = {
   /** An empty rec_id empties the whole cart. */
   removecart: signedIn((fields, cart) => {
     if (text(fields.rec_id) === '') {
-      cart.length = 0
+      for (const line of [...cart]) dropLine(cart, line)
       return ok()
     }
     const line = findLine(cart, fields.rec_id)
     if (!line) return refuse('购物车中没有该商品')
-    cart.splice(cart.indexOf(line), 1)
+    dropLine(cart, line)
     return ok()
   }),
 

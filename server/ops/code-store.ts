@@ -4,7 +4,8 @@
 // number or address), a lock for the rest of the day once the wrong tries reach their cap, and
 // send limits per client and for all clients together. A code is never part of a reply.
 import { randomInt } from 'node:crypto'
-import { persistent } from '../store'
+import { rowTable } from '../db'
+import type { RowTable } from '../db'
 import { sweepEveryFewWrites } from '../sweep'
 
 export const CODE_TEXTS = {
@@ -82,7 +83,7 @@ export interface CodeStore {
   size: () => number
 }
 
-function countIn(windows: Map<string, WindowCount>, name: string, rule: RateWindow, now: number): boolean {
+function countIn(windows: RowTable<string, WindowCount>, name: string, rule: RateWindow, now: number): boolean {
   let entry = windows.get(name)
   if (!entry || now - entry.start >= rule.windowMs) windows.set(name, (entry = { start: now, count: 0 }))
   if (entry.count >= rule.max) return false
@@ -93,10 +94,10 @@ function countIn(windows: Map<string, WindowCount>, name: string, rule: RateWind
 /** `name`: under which the store's codes and counts outlive a restart (once per process). */
 export function codeStore(name: string, rules: CodeRules): CodeStore {
   // Long-lived state of the store, one map each.
-  const issued = persistent(`${name}.codes`, new Map<string, IssuedCode>())
-  const subjects = persistent(`${name}.subjects`, new Map<string, SubjectCounts>())
-  const clients = persistent(`${name}.clients`, new Map<string, WindowCount>())
-  const overall = persistent(`${name}.overall`, new Map<string, WindowCount>())
+  const issued = rowTable<string, IssuedCode>(`${name}.codes`)
+  const subjects = rowTable<string, SubjectCounts>(`${name}.subjects`)
+  const clients = rowTable<string, WindowCount>(`${name}.clients`)
+  const overall = rowTable<string, WindowCount>(`${name}.overall`)
 
   const sweep = sweepEveryFewWrites((now) => {
     for (const [key, entry] of issued) if (entry.expires <= now) issued.delete(key)

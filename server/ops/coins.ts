@@ -2,7 +2,7 @@
 import seed from '../seed/coin-log.json' with { type: 'json' }
 import { ok, signedOut } from './types'
 import type { OpTable } from './types'
-import { persistent, persistentValue } from '../store'
+import { counter, rowTable } from '../db'
 import { onUserDeleted } from '../state'
 import type { User } from '../state'
 import { formatTime, money } from '../orders'
@@ -15,26 +15,33 @@ export interface CoinLogEntry {
   change_time: string
 }
 
-const logs = persistent('coins.logs', new Map<number, CoinLogEntry[]>())
-let nextLogId = 9001
-persistentValue('coins.nextLogId', () => nextLogId, (v) => (nextLogId = v))
-onUserDeleted((id) => logs.delete(id))
+/** One row per line of a log. */
+const lines = rowTable<number, { user_id: number; entry: CoinLogEntry }>('coins.log', { owner: (l) => l.user_id })
+const logIds = counter('coins.nextLogId', 9001)
+onUserDeleted((id) => lines.deleteByOwner(id))
 
 export function resetCoinState(): void {
-  logs.clear()
-  nextLogId = 9001
+  lines.clear()
+  logIds.reset()
+}
+
+function write(userId: number, entries: CoinLogEntry[]): void {
+  for (const entry of entries) lines.set(entry.log_id, { user_id: userId, entry })
 }
 
 /** A customer's log, newest first. */
 export function coinLog(userId: number): CoinLogEntry[] {
-  let log = logs.get(userId)
-  if (!log) logs.set(userId, (log = seed.entries.map((entry) => ({ log_id: nextLogId++, ...entry }))))
-  return log
+  const log = lines.byOwner(userId).map((l) => l.entry).reverse()
+  if (log.length > 0) return log
+  const seeded = seed.entries.map((entry) => ({ log_id: logIds.next(), ...entry }))
+  write(userId, [...seeded].reverse())
+  return seeded
 }
 
 /** A change of the balance, on top of the customer's log. */
 export function addCoinLogEntry(userId: number, entry: Omit<CoinLogEntry, 'log_id'>): void {
-  coinLog(userId).unshift({ log_id: nextLogId++, ...entry })
+  coinLog(userId)
+  write(userId, [{ log_id: logIds.next(), ...entry }])
 }
 
 /** Moves the customer's balance by `deltaCents` and logs the change, signed as the app shows it. */

@@ -6,7 +6,7 @@ import { createOrder, findOrder, formatTime, orderRow } from '../orders'
 import type { StoredOrder, StoredOrderLine } from '../orders'
 import { findGoods } from '../catalogue'
 import { addReview } from './review'
-import { persistentValue } from '../store'
+import { counter } from '../db'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 
@@ -105,8 +105,7 @@ export const commentOps: OpTable = {
  * has one to review. `goods` lists goods ids (comma-separated); `attr` is each line's
  * specification text.
  */
-let nextTestLineId = 7001
-persistentValue('testOrders.nextLineId', () => nextTestLineId, (v) => (nextTestLineId = v))
+const testLineIds = counter('testOrders.nextLineId', 7001)
 
 export function receivedOrderTestHook(query: URLSearchParams, ctx: OpContext): unknown {
   const userId = ctx.session.userId
@@ -116,7 +115,7 @@ export function receivedOrderTestHook(query: URLSearchParams, ctx: OpContext): u
   if (goods.some((g) => g === undefined)) return { error: 'unknown goods' }
   const attr = query.get('attr') ?? ''
   const lines: StoredOrderLine[] = goods.map((g) => ({
-    rec_id: nextTestLineId++,
+    rec_id: testLineIds.next(),
     goods_id: g!.goods_id,
     goods_name: g!.goods_name,
     goods_attr: attr,

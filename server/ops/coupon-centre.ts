@@ -6,7 +6,7 @@ import { grantCoupon, heldCoupons } from './account'
 import type { CouponType } from './account'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpTable } from './types'
-import { persistent } from '../store'
+import { rowTable } from '../db'
 
 /** A type of the centre; `stock` counts the coupons left, unlimited when absent. */
 interface ClaimableType extends CouponType {
@@ -14,13 +14,11 @@ interface ClaimableType extends CouponType {
 }
 
 const TYPES: readonly ClaimableType[] = seed.types
-const left = persistent('couponCentre.left', new Map<number, number>())
+const left = rowTable<number, number>('couponCentre.left')
 
 export function resetCouponCentreState(): void {
   left.clear()
-  for (const { type_id, stock } of TYPES) if (stock !== undefined) left.set(type_id, stock)
 }
-resetCouponCentreState()
 
 function signedInUserId(ctx: OpContext): number | undefined {
   const id = ctx.session.userId
@@ -45,7 +43,7 @@ export const couponCentreOps: OpTable = {
     const type = TYPES.find((t) => String(t.type_id) === wanted)
     if (!type) return refuse('优惠券不存在')
     if (heldTypes(userId).has(type.type_id)) return refuse('您已领取过该优惠券')
-    const stock = left.get(type.type_id)
+    const stock = left.get(type.type_id) ?? type.stock
     if (stock !== undefined && stock <= 0) return refuse('优惠券已领完')
     if (stock !== undefined) left.set(type.type_id, stock - 1)
     grantCoupon(userId, publicType(type))

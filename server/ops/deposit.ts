@@ -10,7 +10,7 @@ import type { PayMethod } from '../simulated-prepay'
 import { changeCoins } from './coins'
 import { ok, refuse, signedOut } from './types'
 import type { OpTable, ServerReply } from './types'
-import { persistent, persistentValue } from '../store'
+import { counter, rowTable } from '../db'
 
 export interface DepositActivitySeed {
   activity_id: number
@@ -41,20 +41,19 @@ interface Ticket {
 }
 
 const activities = seed.activities as DepositActivitySeed[]
-const orders = persistent('deposit.orders', new Map<number, DepositOrder>())
-const tickets = persistent('deposit.tickets', new Map<string, Ticket>())
+const orders = rowTable<number, DepositOrder>('deposit.orders', { owner: (o) => o.user_id })
+const tickets = rowTable<string, Ticket>('deposit.tickets')
 const TICKET_LIFE_MS = 30 * 60 * 1000
-let nextOrderId = 80001
-persistentValue('deposit.nextOrderId', () => nextOrderId, (v) => (nextOrderId = v))
+const orderIds = counter('deposit.nextOrderId', 80001)
 onUserDeleted((id) => {
-  for (const [key, order] of orders) if (order.user_id === id) orders.delete(key)
-  for (const [key, ticket] of tickets) if (!orders.has(ticket.order_id)) tickets.delete(key)
+  for (const order of orders.byOwner(id)) for (const [key, ticket] of tickets) if (ticket.order_id === order.order_id) tickets.delete(key)
+  orders.deleteByOwner(id)
 })
 
 export function resetDepositState(): void {
   orders.clear()
   tickets.clear()
-  nextOrderId = 80001
+  orderIds.reset()
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
@@ -120,7 +119,7 @@ export const depositOps: OpTable = {
     const activity = activities.find((a) => String(a.activity_id) === text(fields.activity_id))
     if (!activity) return refuse('充值活动不存在')
     if (!isMoney(fields.pay_money) || !offers(activity, cents(fields.pay_money))) return refuse('充值金额不正确')
-    const order_id = nextOrderId++
+    const order_id = orderIds.next()
     const d = new Date(ctx.now())
     const order: DepositOrder = {
       order_id,

@@ -6,7 +6,7 @@ import type { User } from '../state'
 import { CODE_TEXTS, codeStore } from './code-store'
 import { ok, refuse } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
-import { persistent } from '../store'
+import { rowTable } from '../db'
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000
 export const RESET_MAX_TRIES = 5
@@ -34,7 +34,7 @@ const codes = codeStore('resetCodes', {
   overall: { max: 300, windowMs: 60 * 1000 },
 })
 /** Salted scrypt hashes by user id: a password is never kept as typed. */
-const passwordHashes = persistent('legacy.passwordHashes', new Map<number, { salt: string; hash: string }>())
+const passwordHashes = rowTable<number, { salt: string; hash: string }>('legacy.passwordHashes')
 onUserDeleted((id) => passwordHashes.delete(id))
 
 export function resetLegacyState(): void {

@@ -3,7 +3,7 @@
 import seed from '../seed/messages.json' with { type: 'json' }
 import { ok, refuse, signedOut } from './types'
 import type { OpFields, OpTable } from './types'
-import { persistent } from '../store'
+import { rowTable } from '../db'
 import { onUserDeleted } from '../state'
 
 export interface SeedMessage {
@@ -18,30 +18,24 @@ export interface SeedMessage {
 export const SEED_MESSAGES: readonly SeedMessage[] = seed.messages
 
 /** The ids each customer has read. */
-const readIds = persistent('messages.read', new Map<number, Set<number>>())
-onUserDeleted((id) => readIds.delete(id))
+const readMarks = rowTable<string, { user_id: number }>('messages.read', { owner: (r) => r.user_id })
+onUserDeleted((id) => readMarks.deleteByOwner(id))
 
 export function resetMessageState(): void {
-  readIds.clear()
+  readMarks.clear()
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const positive = (v: unknown, fallback: number) => (/^\d+$/.test(text(v)) && Number(text(v)) > 0 ? Number(text(v)) : fallback)
 
-function readSet(userId: number): Set<number> {
-  let set = readIds.get(userId)
-  if (!set) readIds.set(userId, (set = new Set()))
-  return set
-}
 
 function listOf(fields: OpFields, userId: number) {
   const type = Number(text(fields.type) || 0)
   const size = positive(fields.page_size, 20)
   const start = (positive(fields.page_index, 1) - 1) * size
-  const read = readSet(userId)
   return SEED_MESSAGES.filter((m) => m.type === type)
     .slice(start, start + size)
-    .map(({ type: _type, ...m }) => ({ ...m, unread: read.has(m.id) ? 0 : 1 }))
+    .map(({ type: _type, ...m }) => ({ ...m, unread: readMarks.has(`${userId}:${m.id}`) ? 0 : 1 }))
 }
 
 export const messageOps: OpTable = {
@@ -56,7 +50,7 @@ export const messageOps: OpTable = {
     const id = text(fields.message_id)
     const message = SEED_MESSAGES.find((m) => String(m.id) === id)
     if (!message) return refuse('消息不存在')
-    readSet(user).add(message.id)
+    readMarks.set(`${user}:${message.id}`, { user_id: user })
     return ok()
   },
 }

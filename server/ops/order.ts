@@ -17,7 +17,7 @@ import type { OpContext, OpFields, OpTable } from './types'
 import { SIMULATED_TICKET_PREFIX } from '../../src/wire/simulated-payment'
 import { isPayMethod, newTicketId, simulatedPrepay } from '../simulated-prepay'
 import { confirmDepositPayment, payDepositOrder } from './deposit'
-import { persistent } from '../store'
+import { rowTable } from '../db'
 
 export interface ShippingMethod {
   shipping_id: number
@@ -39,18 +39,16 @@ interface CheckoutChoice {
   shipping_id?: number
   bonus_id?: number
 }
-const choices = persistent('checkout.choices', new Map<string, CheckoutChoice>())
+const choices = rowTable<string, CheckoutChoice>('checkout.choices')
 
 interface Ticket {
   order_id: number
   user_id: number
   expires: number
 }
-const tickets = persistent('checkout.tickets', new Map<string, Ticket>())
+const tickets = rowTable<string, Ticket>('checkout.tickets', { owner: (t) => t.user_id })
 const TICKET_LIFE_MS = 30 * 60 * 1000
-onUserDeleted((id) => {
-  for (const [key, ticket] of tickets) if (ticket.user_id === id) tickets.delete(key)
-})
+onUserDeleted((id) => tickets.deleteByOwner(id))
 
 export function resetOrderOps(): void {
   choices.clear()

@@ -13,7 +13,7 @@ import { recordBrowse } from './saved'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 import seed from '../seed/product-services.json' with { type: 'json' }
-import { persistent } from '../store'
+import { rowTable } from '../db'
 import { sweepEveryFewWrites } from '../sweep'
 
 interface BrowsingTask {
@@ -28,12 +28,12 @@ interface IssuedTask extends BrowsingTask {
 }
 
 const tasks = seed.browsing as Record<string, BrowsingTask>
-const issued = persistent('browsing.issued', new Map<string, IssuedTask>())
+const issued = rowTable<string, IssuedTask>('browsing.issued', { owner: (t) => t.userId })
 /** `user:goods` of the tasks already rewarded. */
-const rewarded = persistent('browsing.rewarded', new Set<string>())
+const rewarded = rowTable<string, { userId: number }>('browsing.rewarded', { owner: (r) => r.userId })
 onUserDeleted((id) => {
-  for (const [key, task] of issued) if (task.userId === id) issued.delete(key)
-  for (const key of rewarded) if (key.startsWith(`${id}:`)) rewarded.delete(key)
+  issued.deleteByOwner(id)
+  rewarded.deleteByOwner(id)
 })
 
 /** A browsing task not claimed within this time is gone (and swept). */
@@ -124,7 +124,7 @@ export const productServiceOps: OpTable = {
     if (!task || !key || task.userId !== userId || rewarded.has(key) || ctx.now() - task.issuedAt < task.seconds * 1000 || ctx.now() - task.issuedAt >= BROWSING_TASK_LIFETIME_MS) {
       return ok({ success: 0, profit: 0 })
     }
-    rewarded.add(key)
+    rewarded.set(key, { userId })
     issued.delete(text(fields.browsing_id))
     const user = db.users.get(userId)
     if (user) changeCoins(user, task.profit * 100, '浏览商品得金币', ctx.now())

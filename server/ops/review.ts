@@ -2,7 +2,7 @@
 import type { OpTable } from './types'
 import { ok, refuse } from './types'
 import seed from '../seed/reviews.json' with { type: 'json' }
-import { persistent, persistentValue } from '../store'
+import { counter, rowTable } from '../db'
 import { onUserDeleted } from '../state'
 
 export interface SeedReview {
@@ -52,29 +52,28 @@ export interface WrittenReview extends SeedReview {
   goods_id: number
 }
 
-const written = persistent('reviews.written', new Map<number, WrittenReview>())
-let nextReviewId = 1
-persistentValue('reviews.nextId', () => nextReviewId, (v) => (nextReviewId = v))
+const written = rowTable<number, WrittenReview>('reviews.written', { owner: (r) => r.user_id, columns: { goods_id: (r) => String(r.goods_id) } })
+const reviewIds = counter('reviews.nextId', 1)
 onUserDeleted((id) => {
-  for (const [key, review] of written) if (review.user_id === id) written.delete(key)
+  written.deleteByOwner(id)
 })
 
 /** Back to the seed's reviews (tests). */
 export function resetReviewState(): void {
   written.clear()
-  nextReviewId = 1
+  reviewIds.reset()
 }
 
 /** A review just written heads its goods' reviews and the customer's own list. */
 export function addReview(goodsId: number, userId: number, review: SeedReview): WrittenReview {
-  const stored: WrittenReview = { ...structuredClone(review), review_id: nextReviewId++, user_id: userId, goods_id: goodsId }
+  const stored: WrittenReview = { ...structuredClone(review), review_id: reviewIds.next(), user_id: userId, goods_id: goodsId }
   written.set(stored.review_id, stored)
   return stored
 }
 
 /** The reviews a customer wrote, newest first. */
 export function reviewsBy(userId: number): WrittenReview[] {
-  return [...written.values()].filter((r) => r.user_id === userId).reverse()
+  return written.byOwner(userId).reverse()
 }
 
 /** A written review as the app's review record; `withGoods` keeps the goods it is of. */
@@ -91,7 +90,7 @@ const whole = (v: unknown, fallback: number) => {
 /** Every review of a goods, newest written first, then the seed's: the stored records themselves. */
 function storedReviewsOf(goodsId: unknown): (SeedReview | WrittenReview)[] {
   const key = text(goodsId)
-  const mine = [...written.values()].filter((r) => String(r.goods_id) === key).reverse()
+  const mine = written.where('goods_id', key).reverse()
   return [...mine, ...(seeded.get(key) ?? [])]
 }
 

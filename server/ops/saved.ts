@@ -1,11 +1,12 @@
 // Each customer's favourite goods and browsing history, most recent first. A customer starts
-// with the seed's goods, so a fresh account has something to show.
+// with the seed's goods, so a fresh account has something to show. Each list is one row per
+// customer, written only once it differs from the seed: a visit writes the history row alone.
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 import { ok, refuse, signedOut } from './types'
 import { findGoods, promotionActive } from '../catalogue'
 import type { CatalogueGoods } from '../catalogue'
 import seed from '../seed/saved.json' with { type: 'json' }
-import { persistent } from '../store'
+import { rowTable } from '../db'
 import { onUserDeleted } from '../state'
 
 interface SavedGoods {
@@ -13,17 +14,29 @@ interface SavedGoods {
   history: number[]
 }
 
-const saved = persistent('saved', new Map<number, SavedGoods>())
-onUserDeleted((id) => saved.delete(id))
+type Kind = keyof SavedGoods
+const lists = { favourites: rowTable<number, number[]>('saved.favourites'), history: rowTable<number, number[]>('saved.history') }
+onUserDeleted((id) => {
+  lists.favourites.delete(id)
+  lists.history.delete(id)
+})
 
 export function resetSavedState(): void {
-  saved.clear()
+  lists.favourites.clear()
+  lists.history.clear()
 }
 
+/** The customer's lists; one the customer never changed is the seed's, stored once it changes. */
 function savedOf(userId: number): SavedGoods {
-  let entry = saved.get(userId)
-  if (!entry) saved.set(userId, (entry = { favourites: [...seed.favourites], history: [...seed.history] }))
-  return entry
+  const list = (kind: Kind) => lists[kind].getOr(userId, () => [...seed[kind]])
+  return {
+    get favourites() {
+      return list('favourites')
+    },
+    get history() {
+      return list('history')
+    },
+  }
 }
 
 /** A visit of a goods: it moves to the top of the customer's history. */

@@ -8,7 +8,7 @@ import { appleIdentity, lastWechatExchange, takeWechatTicket } from './auth'
 import { issueCode, takeCode } from './login'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
-import { persistent } from '../store'
+import { rowTable } from '../db'
 
 export type Provider = 'WX' | 'APPLE'
 export type UnregisterMethod = 'SMS' | 'WX' | 'APPLE' | 'DIRECT'
@@ -35,9 +35,9 @@ interface DeleteTicket {
   expires: number
 }
 
-const deleteTickets = persistent('security.deleteTickets', new Map<string, DeleteTicket>())
+const deleteTickets = rowTable<string, DeleteTicket>('security.deleteTickets')
 /** The time of each session's WeChat exchange already spent as a proof (Apple tokens spend themselves). */
-const spentWechatExchange = persistent('security.spentWechatExchange', new Map<string, number>())
+const spentWechatExchange = rowTable<string, number>('security.spentWechatExchange')
 
 export function resetSecurityState(): void {
   deleteTickets.clear()

@@ -18,6 +18,7 @@ import type { ModalOptions, ToastRecord } from './ui'
 import { parsePageUrl } from './query'
 import type { PageRow } from './types'
 import { clearPendingTimers } from '@/test-support/pending-timers'
+import { resetNetworkWatch } from '@/utils/network-wait'
 
 export { setHttpTransport, setNetwork, setDeviceProfile, scriptModal, nativeCalls, stack }
 export type { ModalAnswer, ToastRecord } from './ui'
@@ -38,6 +39,7 @@ export function resetShell(): void {
   resetEvents()
   resetUi()
   resetNetwork()
+  resetNetworkWatch()
   setNetwork('wifi')
   resetNative()
   resetDeviceProfile()

@@ -6,6 +6,9 @@ import type { Money, PricedGoods } from '@/core/promotion'
 
 export const FAVOURITE_TITLE = '精选商品'
 export const HISTORY_TITLE = '浏览过的商品'
+/** A saved-goods row as drawn: its picture and padding, and the space below it. */
+export const SAVED_ROW_RPX = 240
+export const SAVED_GAP_RPX = 16
 
 export function savedGoodsPicture(goods: SavedGoodsFields): string {
   return goods.goods_img || goods.goods_thumb || goods.thumb || goods.original_img || ''

@@ -95,7 +95,6 @@ describe('my coupons', () => {
     ['an empty list', { error: 0, data: [] }],
     ['no list', { error: 0 }],
     ['a refusal', { error: 1, message: '维护中' }],
-    ['a transfer failure', 'fail'],
   ])('with %s on the first show: 先领券再购物更划算 and the centre button', async (_name, answer) => {
     shop.overrides.getuserbonus = () => answer
     await show()

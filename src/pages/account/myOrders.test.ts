@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { currentPage, modals, nativeCalls, openPage, pressBack, scriptModal, setDeviceProfile, settle, stack, toasts } from '@/shell/testing'
+import { currentPage, modals, nativeCalls, openPage, pressBack, scriptModal, setDeviceProfile, setNetwork, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
 import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 import { findOrder } from '../../../server/orders'
@@ -169,6 +169,63 @@ describe('my orders: loading', () => {
     await show()
     expect(cards()).toHaveLength(0)
     expect(page().find('[data-testid="orders-empty"]').exists()).toBe(false)
+  })
+})
+
+describe('my orders: no reply, empty tabs, placeholders', () => {
+  const failed = () => page().find('[data-testid="load-failed"]')
+
+  it('a first load without a reply shows the failure state; 重新加载 brings the orders', async () => {
+    place()
+    shop.overrides.getuserorders = () => 'fail'
+    await show()
+    expect(failed().text()).toContain('加载失败')
+    expect(failed().text()).toContain('网络不给力，请稍后重试')
+    expect(page().find('[data-testid="tabs"]').exists()).toBe(true)
+    expect(page().find('[data-testid="orders-empty"]').exists()).toBe(false)
+    delete shop.overrides.getuserorders
+    await failed().find('button').trigger('click')
+    await settle()
+    expect(failed().exists()).toBe(false)
+    expect(cards()).toHaveLength(1)
+  })
+
+  it('a failed first load loads again by itself when the network comes back', async () => {
+    place()
+    shop.overrides.getuserorders = () => 'fail'
+    setNetwork('none')
+    await show()
+    delete shop.overrides.getuserorders
+    setNetwork('wifi')
+    await settle()
+    expect(cards()).toHaveLength(1)
+  })
+
+  it('a tab without matching orders says so, without the shopping block; a refusal says nothing', async () => {
+    place()
+    await show('?index=4')
+    expect(page().find('[data-testid="tab-empty"]').text()).toContain('暂无相关订单')
+    expect(page().find('[data-testid="orders-empty"]').exists()).toBe(false)
+    await tap('[data-testid="tab"]', 0)
+    expect(page().find('[data-testid="tab-empty"]').exists()).toBe(false)
+  })
+
+  it('a first load that is refused shows neither an empty tab nor the block', async () => {
+    shop.overrides.getuserorders = () => ({ error: 1, message: 'no' })
+    await show()
+    expect(page().find('[data-testid="tab-empty"]').exists()).toBe(false)
+    expect(page().find('[data-testid="orders-empty"]').exists()).toBe(false)
+  })
+
+  it('while the first load runs, placeholder cards hold the list', async () => {
+    let answer: () => void = () => undefined
+    shop.overrides.getuserorders = () => new Promise((resolve) => (answer = () => resolve({ error: 0, data: [] })))
+    await show()
+    expect(page().findAll('[data-testid="list-placeholder"]').length).toBeGreaterThan(0)
+    answer()
+    await settle()
+    expect(page().findAll('[data-testid="list-placeholder"]')).toHaveLength(0)
+    expect(page().find('[data-testid="orders-empty"]').exists()).toBe(true)
   })
 })
 

@@ -91,5 +91,16 @@ describe('my reviews', () => {
     expect(reviewRows()).toHaveLength(0)
     expect(empty().exists()).toBe(noList)
     if (noList) expect(empty().text()).toContain('没有评价!')
+    expect(page().find('[data-testid="load-failed"]').exists()).toBe(answer === 'fail')
+  })
+
+  it('after a transfer failure 重新加载 asks again and shows the reviews', async () => {
+    shop.overrides.getmycomments = () => 'fail'
+    await show()
+    delete shop.overrides.getmycomments
+    await page().find('[data-testid="load-retry"]').trigger('click')
+    await settle()
+    expect(shop.sentOf('getmycomments')).toHaveLength(2)
+    expect(page().find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 })

@@ -100,7 +100,6 @@ describe('favourites list', () => {
     ['an empty list', () => ({ error: 0, data: [] })],
     ['data that is no list', () => ({ error: 0, data: { goods_id: 1 } })],
     ['a refusal', () => ({ error: 1, message: 'no' })],
-    ['a failed transfer', () => 'fail' as const],
   ])('shows "这里什么也没有!" and 去购物 after %s, without the right text', async (_name, answer) => {
     shop.overrides.getfaviouritegoods = answer
     await show()

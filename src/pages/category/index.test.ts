@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageRow } from '@/shell'
 import { storage, switchTab } from '@/shell'
-import { currentPage, hasQuit, isRefreshing, notices, openPage, pressBack, pullDown, settle, stack } from '@/shell/testing'
+import { currentPage, hasQuit, isRefreshing, notices, openPage, pressBack, pullDown, setNetwork, settle, stack } from '@/shell/testing'
 import { pages } from '@/pages'
 import { putCartLine } from '../../../server/ops/cart'
 import type { ServerReply } from '../../../server/ops/types'
@@ -123,6 +123,34 @@ describe('category tab', () => {
     await switchTab(CATEGORY)
     await settle()
     expect(menu()).toEqual(['个护健康', '服饰内衣', '家居生活'])
+  })
+
+  it('a first tree without a reply shows the failure state; 重新加载 and the network’s return load it', async () => {
+    overrides.getcategorytree = () => 'fail'
+    await show()
+    const failed = () => page().find('[data-testid="load-failed"]')
+    expect(failed().text()).toContain('网络不给力，请稍后重试')
+    const asked = sentOf('getcategorytree').length
+    await failed().find('button').trigger('click')
+    await settle()
+    expect(sentOf('getcategorytree')).toHaveLength(asked + 1)
+    expect(failed().exists()).toBe(true)
+    delete overrides.getcategorytree
+    setNetwork('none')
+    setNetwork('wifi')
+    await settle()
+    expect(failed().exists()).toBe(false)
+    expect(menu()).toEqual(['个护健康', '服饰内衣', '家居生活'])
+  })
+
+  it('placeholders stand for the menu and the grid until the first tree answers', async () => {
+    let answer: () => void = () => undefined
+    overrides.getcategorytree = () => new Promise((resolve) => (answer = () => resolve({ error: 0, data: [] })))
+    await show()
+    expect(page().findAll('[data-testid="list-placeholder"]').length).toBeGreaterThan(0)
+    answer()
+    await settle()
+    expect(page().findAll('[data-testid="list-placeholder"]')).toHaveLength(0)
   })
 
   it.each([

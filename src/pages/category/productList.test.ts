@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageRow } from '@/shell'
 import { back, storage } from '@/shell'
-import { currentPage, openPage, reachBottom, settle, stack, toasts } from '@/shell/testing'
+import { currentPage, openPage, reachBottom, setNetwork, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
 import { ops } from '../../../server/ops'
 import { putCartLine } from '../../../server/ops/cart'
@@ -411,5 +411,67 @@ describe('goods list: quick add', () => {
     expect(bar()).not.toBe('none')
     await tapPlus('真丝睡裙')
     expect(bar()).toBe('none')
+  })
+})
+
+describe('goods list: no reply', () => {
+  const failed = () => page().find('[data-testid="load-failed"]')
+
+  it('a first load without a reply shows the failure state, not the empty shop; 重新加载 loads again', async () => {
+    overrides.getgoods = () => 'fail'
+    await show()
+    expect(failed().exists()).toBe(true)
+    expect(failed().text()).toContain('加载失败')
+    expect(failed().text()).toContain('网络不给力，请稍后重试')
+    expect(page().find('.pl-empty').exists()).toBe(false)
+    expect(page().find('.pl-header__back').exists()).toBe(true)
+    delete overrides.getgoods
+    await failed().find('button').trigger('click')
+    await settle()
+    expect(sentOf('getgoods')).toHaveLength(2)
+    expect(failed().exists()).toBe(false)
+    expect(names()).toContain('无痕内衣')
+  })
+
+  it('a failed first load loads again by itself when the network comes back', async () => {
+    overrides.getgoods = () => 'fail'
+    setNetwork('none')
+    await show()
+    delete overrides.getgoods
+    setNetwork('wifi')
+    await settle()
+    expect(sentOf('getgoods')).toHaveLength(2)
+    expect(failed().exists()).toBe(false)
+    expect(names()).toContain('无痕内衣')
+  })
+
+  it('a next page without a reply keeps the goods and ends the list with a retry that asks that page again', async () => {
+    overrides.getgoods = paged(200)
+    await show()
+    await sortItem('最贵').trigger('click')
+    await settle()
+    overrides.getgoods = () => 'fail'
+    await reachBottom()
+    expect(cards()).toHaveLength(50)
+    const more = page().find('[data-testid="load-failed-more"]')
+    expect(more.text()).toBe('加载失败，点击重试')
+    expect(failed().exists()).toBe(false)
+    overrides.getgoods = paged(200)
+    await more.trigger('click')
+    await settle()
+    expect(sentOf('getgoods').slice(-2).map((f) => f.page_index)).toEqual(['2', '2'])
+    expect(cards()).toHaveLength(100)
+    expect(page().find('[data-testid="load-failed-more"]').exists()).toBe(false)
+  })
+
+  it('while the first page is on its way, placeholder cards hold the grid', async () => {
+    let answer: (reply: ServerReply) => void = () => undefined
+    overrides.getgoods = () => new Promise<ServerReply>((resolve) => (answer = resolve))
+    await show()
+    expect(page().findAll('[data-testid="list-placeholder"]').length).toBeGreaterThan(0)
+    expect(page().find('.pl-empty').exists()).toBe(false)
+    answer({ error: 0, data: [] })
+    await settle()
+    expect(page().findAll('[data-testid="list-placeholder"]')).toHaveLength(0)
   })
 })

@@ -105,6 +105,29 @@ describe('flash sale', () => {
     expect(toastTexts()).toEqual([])
   })
 
+  it('a load without a reply says so under the countdown; 重新加载 brings the goods', async () => {
+    shop.overrides.getgoods = () => 'fail'
+    await openAt(at(1, 10))
+    const failed = () => page().find('[data-testid="load-failed"]')
+    expect(failed().text()).toContain('网络不给力，请稍后重试')
+    expect(clock()).toBe('13:59:59')
+    delete shop.overrides.getgoods
+    await failed().find('button').trigger('click')
+    await settle()
+    expect(failed().exists()).toBe(false)
+    expect(cards().length).toBeGreaterThan(0)
+  })
+
+  it('placeholder cards hold the list until the goods answer', async () => {
+    let answer: () => void = () => undefined
+    shop.overrides.getgoods = () => new Promise((resolve) => (answer = () => resolve({ error: 0, data: [] })))
+    await openAt(at(1, 10))
+    expect(page().findAll('[data-testid="list-placeholder"]').length).toBeGreaterThan(0)
+    answer()
+    await settle()
+    expect(page().findAll('[data-testid="list-placeholder"]')).toHaveLength(0)
+  })
+
   it('pull-down reloads nothing and stops; the bottom line appears at the bottom and stays', async () => {
     await openAt(at(1, 10))
     await pullDown()

@@ -134,6 +134,18 @@ describe('coupon centre: the list', () => {
     expect(shown()).toEqual(['¥10 去使用'])
   })
 
+  it('a first list without a reply shows the failure state; 重新加载 brings the coupons', async () => {
+    shop.overrides.getbonuslist = () => 'fail'
+    await show()
+    const failed = () => page().find('[data-testid="load-failed"]')
+    expect(failed().text()).toContain('网络不给力，请稍后重试')
+    delete shop.overrides.getbonuslist
+    await failed().find('button').trigger('click')
+    await settle()
+    expect(failed().exists()).toBe(false)
+    expect(cards().length).toBeGreaterThan(0)
+  })
+
   it('a refused list on the first show leaves the page empty and silent; a later refused or failed refresh keeps the list', async () => {
     shop.overrides.getbonuslist = () => ({ error: 1, message: '维护中' })
     await show()

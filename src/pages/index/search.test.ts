@@ -118,7 +118,6 @@ describe('search page: loading', () => {
 
   it.each([
     ['refused', { error: 1, message: '维护中' } as ShopAnswer],
-    ['failed', 'fail' as ShopAnswer],
     ['answered without data', { error: 0 } as ShopAnswer],
     ['answered with data that is no list', { error: 0, data: { goods: [] } } as ShopAnswer],
   ])('a row %s shows "暂无推荐商品"; the other rows and the hot words are not affected', async (_name, answer) => {
@@ -129,6 +128,22 @@ describe('search page: loading', () => {
     expect(rowCards('condom')).toHaveLength(4)
     expect(hotTags()).toHaveLength(8)
     expect(toastTexts()).toEqual([])
+  })
+
+  it('a row without a reply says so with a retry, not that it has no goods; the tap loads that row again', async () => {
+    shop.overrides.getgoods = (f) => (f.cat === '9' ? 'fail' : shop.serve(f))
+    await openSearch()
+    const retry = row('delay').find('[data-testid="load-failed-more"]')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    expect(row('delay').find('.search-row__none').exists()).toBe(false)
+    expect(rowCards('condom')).toHaveLength(4)
+    delete shop.overrides.getgoods
+    const asked = shop.sentOf('getgoods').length
+    await retry.trigger('click')
+    await settle()
+    expect(shop.sentOf('getgoods')).toHaveLength(asked + 1)
+    expect(row('delay').find('[data-testid="load-failed-more"]').exists()).toBe(false)
+    expect(rowCards('delay').length).toBeGreaterThan(0)
   })
 
   it.each([

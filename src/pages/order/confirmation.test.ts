@@ -133,28 +133,60 @@ describe('order confirmation: opening', () => {
     expect(other.is_check).toBe(0)
   })
 
-  it.each<[string, Record<string, (f: OpFields) => ServerReply | 'fail'>, boolean]>([
-    ['the re-check refused', { cartcheckall: () => ({ error: 1, message: 'x' }) }, false],
-    ['the line check refused', { cartcheck: () => ({ error: 2 }) }, false],
-    ['the re-check failing', { cartcheckall: () => 'fail' }, false],
-    ['the first preview failing', { cartcheckout: () => 'fail' }, true],
-  ])('buy-now road with %s: one toast, no preview shown', async (_name, overrides, previewSent) => {
+  it.each<[string, Record<string, (f: OpFields) => ServerReply | 'fail'>, boolean, boolean]>([
+    ['the re-check refused', { cartcheckall: () => ({ error: 1, message: 'x' }) }, false, false],
+    ['the line check refused', { cartcheck: () => ({ error: 2 }) }, false, false],
+    ['the re-check failing', { cartcheckall: () => 'fail' }, false, true],
+    ['the first preview failing', { cartcheckout: () => 'fail' }, true, true],
+  ])('buy-now road with %s: one toast, no preview and no amounts shown', async (_name, overrides, previewSent, noReply) => {
     signIn()
     const bought = line(4)
     Object.assign(shop.overrides, overrides)
     await openPage(buyNowCheckoutUrl(bought.rec_id), { pages: rows })
     expect(toastTexts()).toEqual(['立即购买商品确认失败，请重试'])
     expect(actions().includes('cartcheckout')).toBe(previewSent)
-    expect(text('address')).toBe('添加收件地址')
-    expect(text('shipping')).toContain('缺少收件信息')
-    expect(text('payable')).toBe('¥0.00')
+    expect(page().find('[data-testid="payable"]').exists()).toBe(false)
+    expect(page().find('[data-testid="sum"]').exists()).toBe(false)
+    expect(page().find('[data-testid="place"]').exists()).toBe(false)
+    expect(page().find('[data-testid="load-failed"]').exists()).toBe(noReply)
+    expect(page().find('[data-testid="nothing-to-check-out"]').exists()).toBe(!noReply)
   })
 
-  it('a refused first preview shows nothing', async () => {
+  it('a refused first preview shows no toast and no amounts, only that there is nothing to check out', async () => {
     signIn()
     shop.overrides.cartcheckout = () => ({ error: 1, message: '购物车中没有选中的商品' })
     await cartRoad()
     expect(toastTexts()).toEqual([])
+    expect(page().find('[data-testid="payable"]').exists()).toBe(false)
+    expect(page().find('[data-testid="nothing-to-check-out"]').exists()).toBe(true)
+    expect(page().find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
+  it('cart road, the first preview without a reply: the failure state and no buy-now toast; 重新加载 brings the preview', async () => {
+    signIn()
+    line(4)
+    shop.overrides.cartcheckout = () => 'fail'
+    await cartRoad()
+    expect(toastTexts()).toEqual([])
+    expect(page().find('[data-testid="load-failed"]').text()).toContain('网络不给力，请稍后重试')
+    expect(page().find('[data-testid="payable"]').exists()).toBe(false)
+    delete shop.overrides.cartcheckout
+    await tap('[data-testid="load-retry"]')
+    expect(page().find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(text('goods')).toContain('1 件')
+    expect(text('payable')).not.toBe('¥0.00')
+  })
+
+  it('while the first preview is on its way no amounts show', async () => {
+    signIn()
+    line(4)
+    let answer: () => void = () => undefined
+    shop.overrides.cartcheckout = (f) => new Promise((resolve) => (answer = () => resolve(shop.serve(f))))
+    await cartRoad()
+    expect(page().find('[data-testid="payable"]').exists()).toBe(false)
+    answer()
+    await settle()
+    expect(page().find('[data-testid="payable"]').exists()).toBe(true)
   })
 
   it.each([

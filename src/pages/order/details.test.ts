@@ -114,9 +114,22 @@ describe('order details: what it shows', () => {
     expect(byId('panel-title').text()).toBe('已取消')
   })
 
+  it('a load without a reply shows the failure state instead of an order at ¥0; 重新加载 brings the order', async () => {
+    shop.overrides.getorder = () => 'fail'
+    await show('?details_index=2&id=9')
+    const failed = () => page().find('[data-testid="load-failed"]')
+    expect(failed().text()).toContain('网络不给力，请稍后重试')
+    expect(page().find('[data-testid="amounts"]').exists()).toBe(false)
+    expect(page().find('[data-testid="bar"]').exists()).toBe(false)
+    shop.overrides.getorder = () => record(2, 1, 1)
+    await failed().find('button').trigger('click')
+    await settle()
+    expect(failed().exists()).toBe(false)
+    expect(byId('panel-title').text()).toBe('运输中')
+  })
+
   it.each([
     ['refused', { error: 1, message: 'no' } as const],
-    ['failed', 'fail' as const],
   ])('a %s load keeps the query state with amounts of 0, silently', async (_name, answer) => {
     shop.overrides.getorder = () => answer
     await show('?details_index=2&id=9')

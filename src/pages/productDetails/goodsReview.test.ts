@@ -73,7 +73,6 @@ describe('reviews of a goods', () => {
   it.each<[string, () => ServerReply | 'fail']>([
     ['no reviews', () => ({ error: 0 })],
     ['a refusal', () => ({ error: 1, message: 'x' })],
-    ['a failed transfer', () => 'fail'],
   ])('shows the empty state on %s', async (_name, answer) => {
     override = answer
     await show(2)
@@ -81,5 +80,19 @@ describe('reviews of a goods', () => {
     expect(page().find('.goods-review__average').exists()).toBe(false)
     expect(page().find('.goods-review__empty').text()).toContain('暂无商品评价')
     expect(page().find('.goods-review__empty').text()).toContain('购买并体验商品后，欢迎分享你的真实感受')
+  })
+
+  it('a load without a reply shows the failure state, not "no reviews"; 重新加载 brings them', async () => {
+    override = () => 'fail'
+    await show(1)
+    const failed = () => page().find('[data-testid="load-failed"]')
+    expect(failed().text()).toContain('加载失败')
+    expect(page().find('.goods-review__empty').exists()).toBe(false)
+    expect(page().find('.goods-review__count').exists()).toBe(false)
+    override = undefined
+    await failed().find('button').trigger('click')
+    await settle()
+    expect(failed().exists()).toBe(false)
+    expect(rowsShown().length).toBeGreaterThan(0)
   })
 })

@@ -199,11 +199,11 @@ describe('product page: loading and display', () => {
   it.each<[string, Override]>([
     ['refused', () => ({ error: 1, message: '商品不存在' })],
     ['failed in transport', () => 'fail'],
-  ])('stays empty and usable when the goods load is %s', async (_name, answer) => {
+  ])('stays empty, without a price or a toast, when the goods load is %s', async (_name, answer) => {
     overrides.getgoodsdetail = answer
     overrides.getpagedata = answer
     await show('/pages/productDetails/index?goodid=1')
-    expect(priceText()).toBe('¥0')
+    expect(page().find('.pd-goods__price').exists()).toBe(false)
     expect(page().find('.pd-gallery__main').exists()).toBe(false)
     expect(page().find('.pd-assure').exists()).toBe(false)
     expect(toasts()).toEqual([])
@@ -390,5 +390,54 @@ describe('product page: specification sheet and add to cart', () => {
     await tap('.u-spec__button')
     expect(toasts()).toEqual([{ text: '请选择完整的商品规格', duration: 1500, position: 'center', icon: 'none' }])
     expect(sentOf('addtocart')).toHaveLength(0)
+  })
+})
+
+describe('product page: a goods that did not load', () => {
+  const failed = () => page().find('[data-testid="load-failed"]')
+  const footerButtons = () => page().findAll('.pd-footer__favourite, .pd-footer__cart, .pd-footer__buy')
+
+  it.each<[string, Override, boolean]>([
+    ['without a reply', () => 'fail', true],
+    ['refused', () => ({ error: 1, message: '商品不存在' }), false],
+  ])('%s: no price, and 加入购物车, 立即购买 and 收藏 cannot be used', async (_name, answer, failureShown) => {
+    signIn()
+    overrides.getgoodsdetail = answer
+    await show('/pages/productDetails/index?goodid=1')
+    expect(page().find('.pd-goods__price').exists()).toBe(false)
+    expect(footerButtons().map((b) => [b.text(), b.attributes('disabled') !== undefined])).toEqual([
+      ['收藏', true],
+      ['加入购物车', true],
+      ['立即购买', true],
+    ])
+    const sentBefore = pageShop.sent.length
+    await tap('.pd-footer__cart')
+    await tap('.pd-footer__buy')
+    await tap('.pd-footer__favourite')
+    expect(pageShop.sent.slice(sentBefore).map((f) => f._action)).toEqual([])
+    expect(sheetShown()).toBe(false)
+    expect(failed().exists()).toBe(failureShown)
+    expect(page().find('.pd-nav__back').exists()).toBe(true)
+  })
+
+  it('重新加载 brings the goods, its price and a working footer', async () => {
+    overrides.getgoodsdetail = () => 'fail'
+    await show('/pages/productDetails/index?goodid=1')
+    delete overrides.getgoodsdetail
+    await failed().find('button').trigger('click')
+    await settle()
+    expect(failed().exists()).toBe(false)
+    expect(priceText()).toBe('¥95.40')
+    expect(footerButtons().every((b) => b.attributes('disabled') === undefined)).toBe(true)
+  })
+
+  it('a failed goods loads again by itself when the network comes back', async () => {
+    overrides.getgoodsdetail = () => 'fail'
+    setNetwork('none')
+    await show('/pages/productDetails/index?goodid=1')
+    delete overrides.getgoodsdetail
+    setNetwork('wifi')
+    await settle()
+    expect(priceText()).toBe('¥95.40')
   })
 })

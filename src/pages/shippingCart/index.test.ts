@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { storage } from '@/shell'
-import { currentPage, hasQuit, isRefreshing, loadingText, modals, notices, openPage, pressBack, pullDownStarts, scriptModal, settle, stack, toasts } from '@/shell/testing'
+import { currentPage, hasQuit, isRefreshing, loadingText, modals, notices, openPage, pressBack, pullDownStarts, scriptModal, setNetwork, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
 import { inProcessShop, stubPage, useShopPerTest } from '@/test-support/page-test-shop'
 import type { ShopOverride } from '@/test-support/page-test-shop'
@@ -464,5 +464,61 @@ describe('cart: check-out and back', () => {
     expect(hasQuit()).toBe(false)
     await pressBack()
     expect(hasQuit()).toBe(true)
+  })
+})
+
+describe('cart: no reply', () => {
+  const failed = () => page().find('[data-testid="load-failed"]')
+
+  it('a cart that does not arrive shows the failure state, not the empty cart nor the old lines; 重新加载 brings it', async () => {
+    signIn()
+    put(2)
+    await show()
+    expect(onSale()).toEqual(['薄荷清新牙膏 120g'])
+    shop.overrides.getcartgoods = () => 'fail'
+    await openPage('/pages/index/index', { pages: rows })
+    await show()
+    expect(failed().text()).toContain('网络不给力，请稍后重试')
+    expect(onSale()).toEqual([])
+    expect(page().find('.cart-empty').exists()).toBe(false)
+    expect(page().find('.cart-bar').exists()).toBe(false)
+    delete shop.overrides.getcartgoods
+    await failed().find('button').trigger('click')
+    await settle()
+    expect(failed().exists()).toBe(false)
+    expect(onSale()).toEqual(['薄荷清新牙膏 120g'])
+  })
+
+  it('a failed cart loads again by itself when the network comes back', async () => {
+    signIn()
+    put(2)
+    shop.overrides.getcartgoods = () => 'fail'
+    setNetwork('none')
+    await show()
+    delete shop.overrides.getcartgoods
+    setNetwork('wifi')
+    await settle()
+    expect(onSale()).toEqual(['薄荷清新牙膏 120g'])
+  })
+
+  it('a refused cart keeps the empty cart of the first opening', async () => {
+    signIn()
+    shop.overrides.getcartgoods = () => ({ error: 1, message: 'no' })
+    await show()
+    expect(failed().exists()).toBe(false)
+    expect(page().find('.cart-empty').exists()).toBe(true)
+  })
+
+  it('while the first load runs, placeholder lines stand where the lines will be', async () => {
+    signIn()
+    let answer: () => void = () => undefined
+    shop.overrides.getcartgoods = (fields) => new Promise((resolve) => (answer = () => resolve(shop.serve(fields))))
+    await show()
+    expect(page().findAll('[data-testid="list-placeholder"]').length).toBeGreaterThan(0)
+    expect(page().find('.cart-empty').exists()).toBe(false)
+    answer()
+    await settle()
+    expect(page().findAll('[data-testid="list-placeholder"]')).toHaveLength(0)
+    expect(page().find('.cart-empty').exists()).toBe(true)
   })
 })
