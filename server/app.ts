@@ -8,7 +8,7 @@ import { FIRST_ENDPOINT, SECOND_ENDPOINT, SECOND_PATH_ACTIONS, WORDS_ACTION, WOR
 import { BadEnvelopeError, openEnvelope, sealJson } from './envelope'
 import { BodyTooLargeError, readBody, send, sendJson, sendText, sendTooLarge } from './http-util'
 import { ops as defaultOps } from './ops'
-import { refuse } from './ops/types'
+import { refuse, UNKNOWN_ACTION_MESSAGE } from './ops/types'
 import type { OpContext, OpTable, ServerReply } from './ops/types'
 import { SessionLimitError, SessionStore } from './sessions'
 import { appOriginsFrom, createCors } from './cors'
@@ -76,7 +76,6 @@ export const MAX_REPLY_CHARS = 1024 * 1024
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
 export const BAD_ENVELOPE_MESSAGE = '请求格式错误'
-export const UNKNOWN_ACTION_MESSAGE = '不支持的操作'
 export const SERVER_FAULT_MESSAGE = '服务器繁忙，请稍后再试'
 /** The plain answer to a request whose changes the full disk cannot take. */
 export const STORE_FULL_TEXT = 'The shop server cannot save changes now: its disk is full. Nothing was changed.'

@@ -37,4 +37,6 @@ export type OpTable = Record<string, OpHandler>
 
 export const ok = (data?: unknown, extra: Record<string, unknown> = {}): ServerReply => ({ error: 0, message: '', data, ...extra })
 export const refuse = (message: string, error = 1, extra: Record<string, unknown> = {}): ServerReply => ({ error, message, ...extra })
+/** The refusal of an `_action` that the path does not know. */
+export const UNKNOWN_ACTION_MESSAGE = '不支持的操作'
 export const signedOut = (): ServerReply => ({ error: -1, message: '请先登录' })

@@ -9,6 +9,7 @@ import { answerSimulatorTokenRequest } from '../../server/provider-tokens'
 import { openEnvelope, sealReply } from '../../server/envelope'
 import { ops } from '../../server/ops'
 import { confirmSimulatedPayment } from '../../server/ops/order'
+import { refuse, UNKNOWN_ACTION_MESSAGE } from '../../server/ops/types'
 import type { OpContext, OpFields, ServerReply } from '../../server/ops/types'
 
 /** A reply, or 'fail' for a request that gets no reply at all. */
@@ -55,7 +56,9 @@ export function inProcessShop(sessionId = 'page-test'): InProcessShop {
     sent: [],
     overrides: {},
     async serve(fields) {
-      return (await ops[String(fields._action)]?.(fields, ctx)) ?? { error: 1, message: 'unknown' }
+      // An action the shop does not know is refused as the shop server refuses it.
+      const action = String(fields._action)
+      return Object.hasOwn(ops, action) ? await ops[action](fields, ctx) : refuse(UNKNOWN_ACTION_MESSAGE)
     },
     async transport(opts) {
       const request = openShopRequest(opts, shop.sent)

@@ -238,7 +238,7 @@ describe('one-tap with a scripted plug-in', () => {
 
   it('a refused token shows the server message and stays', async () => {
     useScripted('android')
-    shop.scripts.flashlogin = () => ({ error: 1, message: '本机号码认证失败，请使用短信验证码登录' })
+    shop.overrides.flashlogin = () => ({ error: 1, message: '本机号码认证失败，请使用短信验证码登录' })
     await fromGoods()
     await tap('phone-login')
     await answer({ code: 1000, result: JSON.stringify({ token: 'tk' }) })
@@ -251,7 +251,7 @@ describe('one-tap with a scripted plug-in', () => {
   it('a sign-in the server no longer knows at the next request (its cookie not kept) says so and stays', async () => {
     useScripted('android')
     // Signed in by the reply, but the session of the next request is a new one.
-    shop.scripts.flashlogin = () => ({ error: 0, data: { user_id: 7, mobile_phone: '13500001111' } })
+    shop.overrides.flashlogin = () => ({ error: 0, data: { user_id: 7, mobile_phone: '13500001111' } })
     await fromGoods()
     await tap('phone-login')
     await answer({ code: 1000, result: JSON.stringify({ token: 'tk' }) })

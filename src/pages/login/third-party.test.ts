@@ -8,7 +8,8 @@ import { peekSmsCode, resetSmsState } from '../../../server/ops/login'
 import { addUser, findUserBy } from '../../../server/state'
 import type { ServerReply } from '../../../server/ops/types'
 import { byId, fromGoods, GOODS, HOME, LOGIN, loadLoginPages, routes, SMS, shopServer, tap, testPages } from '@/test-support/login-fixture'
-import type { Script, Shop } from '@/test-support/login-fixture'
+import type { Shop } from '@/test-support/login-fixture'
+import type { ShopOverride } from '@/test-support/page-test-shop'
 
 let shop: Shop
 const title = () => currentPage().find('.new-login__title').text()
@@ -108,7 +109,7 @@ describe('WeChat sign-in', () => {
     expect(routes()).toEqual([HOME, GOODS])
   })
 
-  it.each<[string, 'cancel' | 'fail' | 'ok', Script | undefined, string[]]>([
+  it.each<[string, 'cancel' | 'fail' | 'ok', ShopOverride | undefined, string[]]>([
     ['the customer cancels: silent', 'cancel', undefined, []],
     ['the provider fails: the step text', 'fail', undefined, ['微信授权失败（错误码：-8）：login:fail [模拟器] 微信客户端未响应']],
     ['a refusal with a message', 'ok', () => ({ error: 1, message: '账号已冻结' }), ['账号已冻结']],
@@ -116,7 +117,7 @@ describe('WeChat sign-in', () => {
     ['a transfer failure', 'ok', () => 'fail', ['request:fail']],
   ])('%s', async (_name, answer, script, said) => {
     setAuthSimulation({ wechat: answer, wechatUser: freshWechat() })
-    if (script) shop.scripts.loginbythirdpart = script
+    if (script) shop.overrides.loginbythirdpart = script
     await fromGoods()
     await agree()
     await tap('wechat-login')
@@ -128,7 +129,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('on the SMS page a held-back sign-in turns the screen into the bind form', async () => {
-    shop.scripts.loginbythirdpart = () => ({ error: 0, data: { user_id: 5, need_bind_mobile: 0, mobile_bind_required: '1' } })
+    shop.overrides.loginbythirdpart = () => ({ error: 0, data: { user_id: 5, need_bind_mobile: 0, mobile_bind_required: '1' } })
     setAuthSimulation({ wechat: 'ok' })
     await openPage(SMS, { pages: testPages })
     await agree()
@@ -141,7 +142,7 @@ describe('WeChat sign-in', () => {
   it('a completion whose getinfo fails clears the local sign-in and stays', async () => {
     const account = freshWechat()
     addUser({ wechat_openid: account, mobile_phone: '13700004321' })
-    shop.scripts.getinfo = () => ({ error: 1, message: '' })
+    shop.overrides.getinfo = () => ({ error: 1, message: '' })
     storage.set('user_info', { nickname: '旧' })
     setAuthSimulation({ wechat: 'ok', wechatUser: account })
     await fromGoods()
@@ -187,7 +188,7 @@ describe('Apple sign-in', () => {
 
   it('is busy while it runs: the buttons are disabled and a second tap sends nothing', async () => {
     let answer: (reply: ServerReply) => void = () => undefined
-    shop.scripts.loginbythirdpart = () => new Promise<ServerReply>((resolve) => (answer = resolve))
+    shop.overrides.loginbythirdpart = () => new Promise<ServerReply>((resolve) => (answer = resolve))
     setAuthSimulation({ apple: 'ok' })
     await fromGoods()
     await agree()
@@ -238,13 +239,13 @@ describe('back button of the sign-in page', () => {
     expect(await pressBack()).toBe('handled')
     await settle()
     expect(shop.actions().at(-1)).toBe('logout')
-    expect(shop.session.userId).toBeUndefined()
+    expect(shop.ctx.session.userId).toBeUndefined()
     for (const key of ['thirdparty_pending_user', 'wechat_pending_user', 'isLogin', 'user_info']) expect(storage.get(key)).toBeUndefined()
     expect(routes()).toEqual([HOME, GOODS])
   })
 
   it('a failed sign-out does not stop the clean-up', async () => {
-    shop.scripts.logout = () => 'fail'
+    shop.overrides.logout = () => 'fail'
     await heldBackWechat()
     await pressBack()
     await settle()
@@ -313,7 +314,7 @@ describe('back button of the sign-in page', () => {
   })
 
   it('the SMS page has no rule of its own: a binding left open there stays pending', async () => {
-    shop.scripts.loginbythirdpart = () => ({ error: 0, data: { user_id: 8, need_bind_mobile: 1 } })
+    shop.overrides.loginbythirdpart = () => ({ error: 0, data: { user_id: 8, need_bind_mobile: 1 } })
     setAuthSimulation({ wechat: 'ok' })
     await fromGoods()
     await tap('phone-login')
