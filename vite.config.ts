@@ -9,6 +9,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
+import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
 
 // The bundle's own version, which the shell reports as its runtime's.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -27,6 +28,9 @@ const rpx = {
 // fetch before it draws anything. As a file of its own the font is fetched only when an
 // icon is first drawn, off the first screen's path.
 const INLINE_WOFF2 = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/g
+// Its fallback copy on a CDN would be one more host the page fetches from (and the page's
+// policy refuses it): every web view the build supports reads the woff2.
+const REMOTE_FONT_FALLBACK = /,\s*url\(["']?(?:https?:)?\/\/[^)"']+["']?\)\s*format\(["']?woff["']?\)/g
 function fontsAsFiles(): Plugin {
   return {
     name: 'tarvela-fonts-as-files',
@@ -43,6 +47,7 @@ function fontsAsFiles(): Plugin {
           }
           return `url(/${file})`
         })
+        asset.source = asset.source.replace(REMOTE_FONT_FALLBACK, '')
       }
     },
   }
@@ -144,8 +149,33 @@ function preloadFirstScreen(): Plugin {
   }
 }
 
+// The page's Content-Security-Policy, right after the character set (which must stay near the
+// top) and before every script and style sheet, which it covers only from there on; the inline
+// style elements are hashed as the build leaves them. Only the build has it: Vite's dev server
+// injects scripts and styles of its own.
+const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/gi
+const CHARSET = /<meta charset=[^>]*>/i
+function contentPolicy(): Plugin {
+  let env: Record<string, string> = {}
+  return {
+    name: 'tarvela-content-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html: string) {
+        const styles = [...html.matchAll(INLINE_STYLE)].map((m) => m[1])
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env, styles)}" />`
+        return html.replace(CHARSET.test(html) ? CHARSET : /<head>/i, (start) => `${start}\n    ${meta}`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen(), fontsAsFiles(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen(), fontsAsFiles(), precompress(), contentPolicy()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   define: { __APP_VERSION__: JSON.stringify(version) },

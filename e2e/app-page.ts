@@ -19,10 +19,16 @@ export function watchProblems(page: Page): string[] {
   const problems: string[] = []
   page.on('pageerror', (err) => problems.push(err.message))
   page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) problems.push(`${msg.text()} ${msg.location().url}`)
+    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico') && !REFUSED_INLINE.test(msg.text())) problems.push(`${msg.text()} ${msg.location().url}`)
   })
   return problems
 }
+
+// The page's policy refusing an inline handler or style element while the sanitiser parses a
+// server's HTML (the browser reports it even for a document that is never shown): the hostile
+// description of the seed does that by design. The app's own code needs neither, which the
+// content-policy test checks page by page.
+const REFUSED_INLINE = /^(?:Executing inline event handler|Applying inline style) violates the following Content Security Policy directive/
 
 /** The app started at `url` with the home page shown; its launch screen may still lie over it. */
 export async function showHome(page: Page, url = '/'): Promise<Locator> {

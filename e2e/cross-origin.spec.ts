@@ -121,8 +121,9 @@ test('a page on an origin the API does not list cannot read its replies', async 
       return Promise.all(attempts.map((a) => a.then((r) => r.text()).then((text) => `read ${text.length} characters`, (err: Error) => `refused: ${err.name}`)))
     }, apiOrigin)
 
-  // The test's own shop server is another origin, not on the API's list.
-  await page.goto(`${baseURL}/`)
+  // The test's own shop server is another origin, not on the API's list. Its app page would
+  // not even send these (its own policy allows no other API), so a plain page of it asks.
+  await page.goto(`${baseURL}/yhzcxy.html`)
   expect(new URL(page.url()).origin).not.toBe(appOrigin)
   expect(await tryRead()).toEqual(['refused: TypeError', 'refused: TypeError', 'refused: TypeError'])
   expect(refusals.length).toBeGreaterThan(0)

@@ -13,6 +13,7 @@ import { refuse, UNKNOWN_ACTION_MESSAGE } from './ops/types'
 import type { OpContext, OpTable, ServerReply } from './ops/types'
 import { SessionLimitError, SessionStore } from './sessions'
 import { appOriginsFrom, createCors } from './cors'
+import { clientRequests, originsFrom } from './client-request'
 import type { SessionRules } from './sessions'
 import { db, onUserDeleted } from './state'
 import { providerSimulator } from './provider-tokens'
@@ -35,6 +36,13 @@ export interface ShopServerOptions {
   testHooks?: boolean
   /** App origins granted CORS besides the server's own; defaults to env SHOP_APP_ORIGINS, else the web views'. */
   appOrigins?: readonly string[]
+  /**
+   * The origins the server is reached at besides its listening address (behind a proxy, or a
+   * dev server in front); defaults to env SHOP_PUBLIC_ORIGIN, a comma-separated list.
+   */
+  publicOrigins?: readonly string[]
+  /** Whether a proxy's X-Forwarded-Proto and X-Forwarded-For count; defaults to env SHOP_TRUST_PROXY=1. */
+  trustProxy?: boolean
   /**
    * The simulator endpoints (payment notices, provider credentials); defaults to on unless env
    * SHOP_SIMULATORS=0. A server that others can reach turns them off.
@@ -81,6 +89,14 @@ const API_PATHS: Record<string, 'first' | 'second'> = {
   [`/${SECOND_ENDPOINT}`]: 'second',
 }
 
+/** The endpoints that act on the customer's session or the shop's state. */
+const isGuarded = (path: string) =>
+  Object.hasOwn(API_PATHS, path) || path === `/${SIMULATED_PAYMENT_PATH}` || path === `/${SIMULATED_TOKEN_PATH}` || path.startsWith('/__test/')
+
+// Only a form body is read: a page of another site can send text/plain or multipart without
+// asking first, and a body of those types is never taken for an operation.
+const isForm = (req: IncomingMessage) => req.headers['content-type']?.split(';')[0].trim().toLowerCase() === 'application/x-www-form-urlencoded'
+
 export function createShopHandler(options: ShopServerOptions = {}): RequestListener {
   const key = options.key ?? process.env.VITE_APP_ENCKEY ?? ''
   const distDir = options.distDir ?? (process.env.SHOP_APP_DIR ? resolve(process.env.SHOP_APP_DIR) : `${ROOT}dist`)
@@ -89,8 +105,13 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
   const table = options.ops ?? defaultOps
   const simulatorsOn = options.simulators ?? process.env.SHOP_SIMULATORS !== '0'
   const now = options.now ?? Date.now
-  const cors = createCors(options.appOrigins ?? appOriginsFrom(process.env.SHOP_APP_ORIGINS))
-  const sessions = new SessionStore(options.sessions, cors.crossSiteCookie)
+  const client = clientRequests({
+    appOrigins: options.appOrigins ?? appOriginsFrom(process.env.SHOP_APP_ORIGINS),
+    publicOrigins: options.publicOrigins ?? originsFrom(process.env.SHOP_PUBLIC_ORIGIN),
+    trustProxy: options.trustProxy ?? process.env.SHOP_TRUST_PROXY === '1',
+  })
+  const cors = createCors(client)
+  const sessions = new SessionStore(options.sessions, (req) => (cors.crossSiteCookie(req) ? 'cross-site' : client.overHttps(req) ? 'https' : 'http'))
   onUserDeleted((userId) => sessions.endUser(userId))
 
   /**
@@ -113,7 +134,7 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
         current = sessions.replace(req, res, current, {}, now())
       },
       now,
-      client: req.socket.remoteAddress,
+      client: client.clientAddress(req),
     }
   }
 
@@ -235,19 +256,24 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!client.isOwnHost(req)) return sendText(res, 421, 'Misdirected request')
     if (cors.handle(req, res)) return
     const url = new URL(req.url ?? '/', 'http://shop.local')
     const method = req.method ?? 'GET'
     const endpoint = API_PATHS[url.pathname]
+    // The customer's cookie travels with other sites' requests too: theirs stop here, unread.
+    if (isGuarded(url.pathname) && client.isForeign(req)) return sendText(res, 403, 'Cross-site request refused')
     if (endpoint) {
-      if (method === 'POST') await api(req, res, endpoint)
-      else sendText(res, 405, 'POST only')
+      if (method !== 'POST') sendText(res, 405, 'POST only')
+      else if (!isForm(req)) sendText(res, 415, 'Form data only')
+      else await api(req, res, endpoint)
     } else if (url.pathname === `/${WORDS_ENDPOINT}`) {
       if (method === 'POST') await words(req, res)
       else sendText(res, 405, 'POST only')
     } else if (url.pathname === `/${SIMULATED_PAYMENT_PATH}` || url.pathname === `/${SIMULATED_TOKEN_PATH}`) {
       if (!simulatorsOn) sendText(res, 404, 'Not found')
       else if (method !== 'POST') sendText(res, 405, 'POST only')
+      else if (!isForm(req)) sendText(res, 415, 'Form data only')
       else if (url.pathname === `/${SIMULATED_TOKEN_PATH}`) await simulatedToken(req, res)
       else await simulatedPayment(req, res)
     } else if (url.pathname.startsWith('/__test/')) {

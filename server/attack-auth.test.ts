@@ -179,11 +179,16 @@ describe('sessions', () => {
     expect(unknown.cookie).toBe('')
   })
 
-  it('the cookie is Secure when served over https', async () => {
-    const plain = await rawRequest(shop.port, '/__test/signin', '', {})
-    expect(String(plain.headers['set-cookie'])).not.toMatch(/Secure/)
-    const https = await rawRequest(shop.port, '/__test/signin', '', { 'X-Forwarded-Proto': 'https' })
-    expect(String(https.headers['set-cookie'])).toMatch(/; Secure/)
+  it('the cookie is Secure when served over https, as a trusted proxy reports it', async () => {
+    const proxied = await startShop({ trustProxy: true })
+    try {
+      const plain = await rawRequest(proxied.port, '/__test/signin', '', {})
+      expect(String(plain.headers['set-cookie'])).not.toMatch(/Secure/)
+      const https = await rawRequest(proxied.port, '/__test/signin', '', { 'X-Forwarded-Proto': 'https' })
+      expect(String(https.headers['set-cookie'])).toMatch(/; Secure/)
+    } finally {
+      await proxied.close()
+    }
   })
 
   it('a sign-in held back for binding a mobile can only bind', async () => {

@@ -66,6 +66,44 @@ describe('cart and stock', () => {
   })
 })
 
+describe('packages and stock', () => {
+  const submit = async (client: Client) => {
+    const preview = await client.op<{ order: { shipping_id: number }; consignee: { address_id: number } }>('cartcheckout', { is_new: 1 })
+    return client.op('submitorder', { consignee: { address_id: preview.data?.consignee.address_id }, shipping_id: preview.data?.order.shipping_id, bonus: '', surplus: '0' }, 'consignee')
+  }
+  const add = (client: Client, goods_id: number, goods_number: number, goods_is_package = 0) =>
+    client.op<{ success: boolean; rec_id?: number }[]>('addtocart', { goods_id, goods_number, goods_attr_id: '', goods_is_package })
+
+  it('a package line counts against the stock of every goods it holds, in the cart', async () => {
+    // Package 801 holds goods 2 and 3, package 802 two of goods 2; each goods has 999.
+    const client = await customer()
+    expect((await add(client, 801, 999, 1)).data?.[0].success).toBe(true)
+    expect((await add(client, 802, 999, 1)).data?.[0].success).toBe(false)
+    expect((await add(client, 802, 1, 1)).data?.[0].success).toBe(false)
+    expect((await add(client, 2, 999)).data?.[0].success).toBe(false)
+    expect((await add(client, 3, 1)).data?.[0].success).toBe(false)
+
+    const other = await customer()
+    const packed = (await add(other, 802, 400, 1)).data![0].rec_id
+    expect((await add(other, 2, 199)).data?.[0].success).toBe(true)
+    expect((await add(other, 2, 1)).data?.[0].success).toBe(false)
+    const goodsLine = (await other.op<{ goods_list: { rec_id: number; goods_is_package: number }[] }>('getcartgoods')).data!.goods_list.find((l) => !l.goods_is_package)!
+    expect(await other.op('updatecart', { rec_id: goodsLine.rec_id, goods_number: 200 })).toMatchObject({ error: 1 })
+    expect(await other.op('updatecart', { rec_id: packed, goods_number: 401 })).toMatchObject({ error: 1 })
+    expect(await other.op('updatecart', { rec_id: packed, goods_number: 399 })).toMatchObject({ error: 0 })
+  })
+
+  it('and again at submit, with the goods lines beside it', async () => {
+    const client = await customer()
+    expect((await add(client, 801, 999, 1)).data?.[0].success).toBe(true)
+    // A line planted past the stock, as a stock change after adding would leave it.
+    await client.hook('cart', { goods: '2', number: '1' })
+    expect(await submit(client)).toMatchObject({ error: 1, message: expect.stringContaining('库存不足') })
+    const lines = (await client.op<{ goods_list: unknown[] }>('getcartgoods')).data!.goods_list
+    expect(lines).toHaveLength(2)
+  })
+})
+
 /** An open socket, with what it received and whether the server closed it. */
 function socketTo(port: number): Promise<{ socket: Socket; received: () => string; closed: Promise<void> }> {
   return new Promise((resolve, reject) => {
@@ -89,7 +127,7 @@ describe('the HTTP layer', () => {
 
     // Without a length up front (chunked), and on a kept-alive connection.
     const { socket, received, closed } = await socketTo(shop.port)
-    socket.write(`POST ${API} HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\nTransfer-Encoding: chunked\r\n\r\n`)
+    socket.write(`POST ${API} HTTP/1.1\r\nHost: 127.0.0.1:${shop.port}\r\nContent-Type: application/x-www-form-urlencoded\r\nConnection: keep-alive\r\nTransfer-Encoding: chunked\r\n\r\n`)
     const chunk = 'a'.repeat(64 * 1024)
     for (let i = 0; i * chunk.length <= MAX_BODY_BYTES && !socket.destroyed; i++) socket.write(`${chunk.length.toString(16)}\r\n${chunk}\r\n`)
     await closed
@@ -102,9 +140,9 @@ describe('the HTTP layer', () => {
     try {
       const idle = await socketTo(strict.port)
       const slowHeaders = await socketTo(strict.port)
-      slowHeaders.socket.write('POST / HTTP/1.1\r\nHost: x\r\n')
+      slowHeaders.socket.write(`POST / HTTP/1.1\r\nHost: 127.0.0.1:${strict.port}\r\n`)
       const slowBody = await socketTo(strict.port)
-      slowBody.socket.write(`POST ${API} HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\ndata=`)
+      slowBody.socket.write(`POST ${API} HTTP/1.1\r\nHost: 127.0.0.1:${strict.port}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\ndata=`)
       await Promise.all([idle.closed, slowHeaders.closed, slowBody.closed])
 
       const held = await Promise.all(Array.from({ length: 10 }, () => socketTo(strict.port)))

@@ -56,9 +56,17 @@ export function rawRequest(port: number, path: string, body: string | Buffer, he
   })
 }
 
+/** An operation's endpoint and form body, sealed as the app seals them. */
+export function sealedOp(action: string, fields: Record<string, unknown> = {}, nested?: string): { path: string; body: string } {
+  const path = `/${SECOND_PATH_ACTIONS.has(action) ? SECOND_ENDPOINT : FIRST_ENDPOINT}?appcode=${DEVICE.appcode}`
+  return { path, body: sealRecord(DEVICE, { _action: action, ...fields }, nested, KEY).body }
+}
+
 /** A browser, as an attacker drives it: its own cookie, any fields it likes. */
 export class Client {
   cookie = ''
+  /** Headers sent with every request (an Origin, a proxy's headers). */
+  headers: Record<string, string> = {}
 
   /** `localAddress`: another loopback address (127.0.0.2 …) plays another client machine. */
   constructor(
@@ -67,7 +75,7 @@ export class Client {
   ) {}
 
   async post(path: string, body: string, headers: Record<string, string> = {}): Promise<RawReply> {
-    const reply = await rawRequest(this.port, path, body, { ...(this.cookie ? { Cookie: this.cookie } : {}), ...headers }, this.localAddress)
+    const reply = await rawRequest(this.port, path, body, { ...this.headers, ...(this.cookie ? { Cookie: this.cookie } : {}), ...headers }, this.localAddress)
     const set = reply.headers['set-cookie']?.[0]
     if (set) this.cookie = set.split(';')[0]
     return reply
@@ -75,8 +83,7 @@ export class Client {
 
   /** An operation sealed as the app seals it; the deciphered reply. */
   async op<T = unknown>(action: string, fields: Record<string, unknown> = {}, nested?: string): Promise<ServerReply & { data?: T }> {
-    const path = `/${SECOND_PATH_ACTIONS.has(action) ? SECOND_ENDPOINT : FIRST_ENDPOINT}?appcode=${DEVICE.appcode}`
-    const { body } = sealRecord(DEVICE, { _action: action, ...fields }, nested, KEY)
+    const { path, body } = sealedOp(action, fields, nested)
     const reply = await this.post(path, body)
     return JSON.parse(decryptDes(reply.text, KEY)) as ServerReply & { data?: T }
   }

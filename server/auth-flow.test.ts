@@ -39,7 +39,9 @@ let cookie = ''
 const transport: HttpTransport = (opts) =>
   new Promise((resolve, reject) => {
     const target = new URL(opts.url, 'http://127.0.0.1')
-    const headers = { ...opts.headers, ...(cookie ? { Cookie: cookie } : {}) }
+    // Fields go as a form, with the form's type, as the browser's fetch sends them.
+    const form = typeof opts.body === 'string' ? {} : { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }
+    const headers = { ...form, ...opts.headers, ...(cookie ? { Cookie: cookie } : {}) }
     const req = httpRequest(
       { host: '127.0.0.1', port, method: 'POST', path: target.pathname + target.search, headers },
       (res) => {

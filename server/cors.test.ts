@@ -49,7 +49,8 @@ describe('CORS grant', () => {
   ])('%s', async (_case, origin, granted) => {
     const value = origin === 'own' ? `http://127.0.0.1:${port}` : origin
     const reply = await post({ Origin: value })
-    expect(reply.status).toBe(200)
+    // Another site's page is refused outright; the grant is what keeps it from reading a reply.
+    expect(reply.status).toBe(granted ? 200 : 403)
     expect(reply.headers.vary).toMatch(/Origin/)
     expect(reply.headers['access-control-allow-origin']).toBe(granted ? value : undefined)
     expect(reply.headers['access-control-allow-credentials']).toBe(granted ? 'true' : undefined)
@@ -81,12 +82,11 @@ describe('session cookie', () => {
     ['same origin over plain http', { Origin: 'own' }, 'SameSite=Lax'],
     ['no origin (a native client)', {}, 'SameSite=Lax'],
     ['an app origin, to a loopback host', { Origin: 'capacitor://localhost' }, 'SameSite=None; Secure'],
-    ['an app origin, behind https', { Origin: 'capacitor://localhost', Host: 'api.shop.example', 'X-Forwarded-Proto': 'https' }, 'SameSite=None; Secure'],
-    ['an app origin, to a plain http host', { Origin: 'capacitor://localhost', Host: 'api.shop.example' }, 'SameSite=Lax'],
-    ['a foreign origin', { Origin: 'https://evil.example' }, 'SameSite=Lax'],
+    ['an app origin, to the loopback host by name', { Origin: 'capacitor://localhost', Host: 'localhost' }, 'SameSite=None; Secure'],
   ])('%s: %s', async (_case, headers: Record<string, string>, attributes) => {
     const sent = { ...headers }
     if (sent.Origin === 'own') sent.Origin = `http://127.0.0.1:${port}`
+    if (sent.Host === 'localhost') sent.Host = `localhost:${port}`
     const cookie = (await post(sent)).headers['set-cookie']?.[0] ?? ''
     expect(cookie).toMatch(/^tvsid=[\w-]+; Path=\/; HttpOnly; /)
     expect(cookie.endsWith(attributes)).toBe(true)

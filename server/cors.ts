@@ -4,34 +4,19 @@
 // grant, with credentials, to read replies and keep the session cookie. No other origin gets
 // one, so a foreign page cannot read what the API answers to the customer's cookie.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { originsFrom } from './client-request'
+import type { ClientRequests } from './client-request'
 
 /** The phone web views' origins. */
 export const WEB_VIEW_ORIGINS: readonly string[] = ['capacitor://localhost', 'https://localhost', 'http://localhost']
 
 /** A comma-separated setting; unset or blank means the web views' origins. */
 export function appOriginsFrom(setting: string | undefined): string[] {
-  const listed = (setting ?? '')
-    .split(',')
-    .map((origin) => origin.trim().replace(/\/+$/, ''))
-    .filter(Boolean)
+  const listed = originsFrom(setting)
   return listed.length > 0 ? listed : [...WEB_VIEW_ORIGINS]
 }
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i
-
-function isHttps(req: IncomingMessage): boolean {
-  if ((req.socket as { encrypted?: boolean }).encrypted) return true
-  // Behind a TLS-terminating proxy the original scheme comes in its header.
-  const forwarded = req.headers['x-forwarded-proto']
-  const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0].trim().toLowerCase()
-  return first === 'https'
-}
-
-/** Whether the origin is this server's own, as the request reached it. */
-function isOwnOrigin(req: IncomingMessage, origin: string): boolean {
-  const host = req.headers.host?.toLowerCase()
-  return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`)
-}
 
 export interface Cors {
   /**
@@ -47,21 +32,17 @@ export interface Cors {
   crossSiteCookie(req: IncomingMessage): boolean
 }
 
-export function createCors(appOrigins: readonly string[]): Cors {
-  const allowed = new Set(appOrigins)
-
+export function createCors(client: ClientRequests): Cors {
   function requestOrigin(req: IncomingMessage): string | undefined {
-    const origin = req.headers.origin
-    return typeof origin === 'string' && origin !== '' && origin !== 'null' ? origin : undefined
+    const origin = client.origin(req)
+    return origin !== '' && origin !== 'null' ? origin : undefined
   }
-
-  const isAllowed = (req: IncomingMessage, origin: string) => allowed.has(origin) || isOwnOrigin(req, origin)
 
   return {
     handle(req, res) {
       res.setHeader('Vary', 'Origin')
       const origin = requestOrigin(req)
-      const granted = origin !== undefined && isAllowed(req, origin)
+      const granted = origin !== undefined && client.isAllowedOrigin(req, origin)
       if (granted) {
         res.setHeader('Access-Control-Allow-Origin', origin)
         res.setHeader('Access-Control-Allow-Credentials', 'true')
@@ -82,10 +63,12 @@ export function createCors(appOrigins: readonly string[]): Cors {
       return true
     },
 
+    // The Host header is the server's own by now (the server answers no other), so it tells
+    // whether the browser reached a loopback name.
     crossSiteCookie(req) {
       const origin = requestOrigin(req)
-      const crossOrigin = origin !== undefined && allowed.has(origin) && !isOwnOrigin(req, origin)
-      return crossOrigin && (isHttps(req) || LOOPBACK_HOST.test(req.headers.host ?? ''))
+      const crossOrigin = origin !== undefined && client.isAllowedOrigin(req, origin) && !client.isOwnOrigin(req, origin)
+      return crossOrigin && (client.overHttps(req) || LOOPBACK_HOST.test(req.headers.host ?? ''))
     },
   }
 }

@@ -6,7 +6,6 @@
 // start only so many sessions a minute.
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { TLSSocket } from 'node:tls'
 import type { Session } from './ops/types'
 import { statement, tryWrite } from './db'
 import { sweepEveryFewWrites } from './sweep'
@@ -52,20 +51,19 @@ function cookieValue(req: IncomingMessage, name: string): string | undefined {
   return undefined
 }
 
-/** Whether the request reached us over https (directly, or through a proxy that says so). */
-function overHttps(req: IncomingMessage): boolean {
-  return (req.socket as Partial<TLSSocket>).encrypted === true || req.headers['x-forwarded-proto'] === 'https'
-}
-
 /**
- * The session cookie's attributes: every rule about them lives here. `crossSite`: the request
- * comes from an app on another site that may hold the cookie, which then travels only as
- * SameSite=None, and browsers take that only with Secure. An empty id ends the cookie.
+/**
+ * Where a cookie set in reply goes. `cross-site`: to an app on another site that may hold the
+ * cookie, which then travels only as SameSite=None, and browsers take that only with Secure;
+ * `https`: the request reached the server over https. An empty id ends the cookie.
  */
-export function sessionCookie(req: IncomingMessage, id: string, crossSite = false): string {
+export type CookieSite = 'cross-site' | 'https' | 'http'
+
+/** The session cookie's attributes: every rule about them lives here. */
+export function sessionCookie(id: string, site: CookieSite = 'http'): string {
   const end = id === '' ? '; Max-Age=0' : ''
-  if (crossSite) return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=None; Secure${end}`
-  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax${overHttps(req) ? '; Secure' : ''}${end}`
+  if (site === 'cross-site') return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=None; Secure${end}`
+  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax${site === 'https' ? '; Secure' : ''}${end}`
 }
 
 const newId = () => randomBytes(18).toString('base64url')
@@ -78,10 +76,10 @@ export class SessionStore {
     statement('DELETE FROM sessions WHERE seen_at <= ? OR created_at <= ?').run(now - this.rules.idleMs, now - this.rules.absoluteMs),
   )
 
-  /** crossSite: whether a cookie set in reply to the request goes to an app on another site. */
+  /** cookieSite: where a cookie set in reply to the request goes. */
   constructor(
     rules: Partial<SessionRules> = {},
-    private readonly crossSite: (req: IncomingMessage) => boolean = () => false,
+    private readonly cookieSite: (req: IncomingMessage) => CookieSite = () => 'http',
   ) {
     this.rules = { ...SESSION_RULES, ...rules }
   }
@@ -110,7 +108,7 @@ export class SessionStore {
   replace(req: IncomingMessage, res: ServerResponse, old: Session, fields: Omit<Session, 'id'>, now: number): Session {
     if (fields.userId === undefined) {
       statement('DELETE FROM sessions WHERE id = ?').run(old.id)
-      if (old.userId !== undefined) res.setHeader('Set-Cookie', sessionCookie(req, '', this.crossSite(req)))
+      if (old.userId !== undefined) res.setHeader('Set-Cookie', sessionCookie('', this.cookieSite(req)))
       return { id: newId() }
     }
     this.count(req.socket.remoteAddress, now)
@@ -118,7 +116,7 @@ export class SessionStore {
     const session: Session = { ...fields, id: newId() }
     statement('INSERT INTO sessions (id, user_id, bind_only, created_at, seen_at) VALUES (?, ?, ?, ?, ?)').run(session.id, fields.userId, fields.bindOnly ? 1 : 0, now, now)
     this.sweep(now)
-    res.setHeader('Set-Cookie', sessionCookie(req, session.id, this.crossSite(req)))
+    res.setHeader('Set-Cookie', sessionCookie(session.id, this.cookieSite(req)))
     return session
   }
 

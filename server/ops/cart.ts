@@ -7,7 +7,8 @@ import type { CatalogueGoods } from '../catalogue'
 import { goodsStock } from './goods-detail'
 import { getSkuSpecGroups } from '../../src/core/sku'
 import type { SpecGroup } from '../../src/core/sku'
-import { findPackage, packagePriceCents } from './packages'
+import { findPackage, packageGoods, packagePriceCents } from './packages'
+import type { SeedPackage } from './packages'
 import { counter, rowTable } from '../db'
 import { onUserDeleted } from '../state'
 
@@ -170,9 +171,28 @@ function checkFlag(value: unknown): 0 | 1 | undefined {
   return v === '1' ? 1 : v === '0' ? 0 : undefined
 }
 
-/** Pieces of a goods across the cart's lines (every specification and parent), but `except`. */
+/** The pieces of each goods the lines hold: a package line holds every goods of the package. */
+export function piecesByGoods(lines: readonly { goods_id?: unknown; goods_number?: unknown; goods_is_package?: unknown }[]): Map<number, number> {
+  const pieces = new Map<number, number>()
+  const add = (goodsId: number, count: number) => pieces.set(goodsId, (pieces.get(goodsId) ?? 0) + count)
+  for (const l of lines) {
+    const count = Number(l.goods_number)
+    if (Number(l.goods_is_package) !== 1) add(Number(l.goods_id), count)
+    else for (const held of packageGoods(findPackage(l.goods_id))) add(held.goods_id, held.pieces * count)
+  }
+  return pieces
+}
+
+/** Pieces of a goods across the cart's lines (every specification, parent and package), but `except`. */
 export function piecesOfGoods(cart: readonly StoredLine[], goodsId: number, except?: StoredLine): number {
-  return cart.reduce((sum, l) => (l !== except && !l.goods_is_package && l.goods_id === goodsId ? sum + l.goods_number : sum), 0)
+  return piecesByGoods(cart.filter((l) => l !== except)).get(goodsId) ?? 0
+}
+
+/** How many of the package may join the cart beside its other lines (but `except`), by the stock of its goods. */
+function packagesInStock(cart: readonly StoredLine[], pkg: SeedPackage, except?: StoredLine): number {
+  let most = MAX_PACKAGE_NUMBER
+  for (const held of packageGoods(pkg)) most = Math.min(most, Math.floor((goodsStock(held.goods_id) - piecesOfGoods(cart, held.goods_id, except)) / held.pieces))
+  return Math.max(0, most)
 }
 
 /** Puts a line straight into a cart (test set-up: lines of goods that are off sale since). */
@@ -189,6 +209,8 @@ function addPackage(fields: OpFields, cart: Cart): ServerReply {
   if (!(number >= 1)) return refuse('购买数量不正确')
   const line = cart.find((l) => l.goods_is_package && l.goods_id === pkg.package_id)
   if ((line?.goods_number ?? 0) + number > MAX_PACKAGE_NUMBER) return addResult(false, { message: `每个礼包最多可购买${MAX_PACKAGE_NUMBER}件` })
+  const inStock = packagesInStock(cart, pkg)
+  if (number > inStock) return addResult(false, { message: `库存不足，最多可购买${inStock}件` })
   if (line) {
     line.goods_number += number
     line.is_check = 1
@@ -241,7 +263,9 @@ export const cartOps: OpTable = {
     if (!line) return refuse('购物车中没有该商品')
     const number = wholeOrNaN(fields.goods_number)
     if (!(number >= 1)) return refuse('购买数量不正确')
-    if (line.goods_is_package ? number > MAX_PACKAGE_NUMBER : piecesOfGoods(cart, line.goods_id, line) + number > goodsStock(line.goods_id)) return refuse('库存不足')
+    const pkg = line.goods_is_package ? findPackage(line.goods_id) : undefined
+    const most = line.goods_is_package ? (pkg ? packagesInStock(cart, pkg, line) : MAX_PACKAGE_NUMBER) : goodsStock(line.goods_id) - piecesOfGoods(cart, line.goods_id, line)
+    if (number > most) return refuse('库存不足')
     line.goods_number = number
     return ok()
   }),

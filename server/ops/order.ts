@@ -9,7 +9,8 @@ import { heldCoupons, spendCoupon } from './account'
 import { changeCoins } from './coins'
 import type { HeldCoupon } from './account'
 import { addressOps } from './address'
-import { cartOps } from './cart'
+import { cartOps, piecesByGoods } from './cart'
+import { findGoods } from '../catalogue'
 import { goodsStock } from './goods-detail'
 import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
@@ -130,13 +131,7 @@ const isSafeAmount = (r: Reckoning) => [r.basket.goodsCents, r.shippingCents, r.
 
 /** The name of a goods whose checked pieces (all its lines together) exceed its stock. */
 function shortOfStock(lines: Row[]): string | undefined {
-  const pieces = new Map<number, number>()
-  for (const l of lines) {
-    if (l.goods_is_package === 1) continue
-    const id = Number(l.goods_id)
-    pieces.set(id, (pieces.get(id) ?? 0) + Number(l.goods_number))
-  }
-  for (const [id, count] of pieces) if (count > goodsStock(id)) return text(lines.find((l) => Number(l.goods_id) === id)?.goods_name)
+  for (const [id, count] of piecesByGoods(lines)) if (count > goodsStock(id)) return findGoods(id)?.goods_name || '商品'
   return undefined
 }
 

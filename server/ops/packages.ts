@@ -6,7 +6,7 @@ import { ok, refuse } from './types'
 import { currentPrice, findGoods } from '../catalogue'
 import seed from '../seed/packages.json' with { type: 'json' }
 
-interface SeedPackage {
+export interface SeedPackage {
   package_id: number
   package_name: string
   package_thumb: string
@@ -23,6 +23,11 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).tri
 export function findPackage(id: unknown): SeedPackage | undefined {
   const key = text(id)
   return key === '' ? undefined : packages.find((p) => String(p.package_id) === key)
+}
+
+/** The goods a package holds, each with its pieces (one unless the package says more). */
+export function packageGoods(pkg: SeedPackage | undefined): { goods_id: number; pieces: number }[] {
+  return (pkg?.goods ?? []).map(({ goods_id, goods_number }) => ({ goods_id, pieces: goods_number ?? 1 }))
 }
 
 export const packagePriceCents = (p: SeedPackage) => Math.round((Number(p.package_price) || 0) * 100)
