@@ -1,4 +1,5 @@
-// The coin account's log of each customer, started from the seed on the first look.
+// The coin account's log of each customer, empty at first; the seed's sample log is planted
+// only for tests (plantSampleCoinLog).
 import seed from '../seed/coin-log.json' with { type: 'json' }
 import { ok, signedOut } from './types'
 import type { OpTable } from './types'
@@ -28,8 +29,13 @@ export function resetCoinState(): void {
 /** A customer's log, newest first. */
 export function coinLog(userId: number): CoinLogEntry[] {
   let log = logs.get(userId)
-  if (!log) logs.set(userId, (log = seed.entries.map((entry) => ({ log_id: nextLogId++, ...entry }))))
+  if (!log) logs.set(userId, (log = []))
   return log
+}
+
+/** The seed's sample log beneath the customer's own entries; its changes add up to 0. */
+export function plantSampleCoinLog(userId: number): void {
+  logs.set(userId, [...coinLog(userId), ...seed.entries.map((entry) => ({ log_id: nextLogId++, ...entry }))])
 }
 
 /** A change of the balance, on top of the customer's log. */

@@ -1,5 +1,5 @@
 // Each customer's favourite goods and browsing history, most recent first. A customer starts
-// with the seed's goods, so a fresh account has something to show.
+// with none; the seed's sample goods are planted only for tests (plantSampleSaved).
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 import { ok, refuse, signedOut } from './types'
 import { findGoods, promotionActive } from '../catalogue'
@@ -22,8 +22,13 @@ export function resetSavedState(): void {
 
 function savedOf(userId: number): SavedGoods {
   let entry = saved.get(userId)
-  if (!entry) saved.set(userId, (entry = { favourites: [...seed.favourites], history: [...seed.history] }))
+  if (!entry) saved.set(userId, (entry = { favourites: [], history: [] }))
   return entry
+}
+
+/** The seed's sample favourites and history, in place of the customer's own. */
+export function plantSampleSaved(userId: number): void {
+  saved.set(userId, { favourites: [...seed.favourites], history: [...seed.history] })
 }
 
 /** A visit of a goods: it moves to the top of the customer's history. */
