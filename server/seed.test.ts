@@ -8,7 +8,7 @@ import { catalogue, resetCatalogue } from './catalogue'
 import type { OpContext, OpFields } from './ops/types'
 import { zoneView } from '../src/components/UCustomized/page-builder'
 import { goodsAttrSemicolon } from '../src/utils/cart-lines'
-import { isPromotionActive } from '../src/utils/price'
+import { isPromotionActive } from '../src/core/promotion'
 
 const START = new Date(2027, 0, 1, 9, 30).getTime()
 const HOUR = 3600000
