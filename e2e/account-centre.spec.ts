@@ -26,7 +26,8 @@ test('account tab: the sign-in prompt when signed out; figures, the coupons held
   await toAccountTab(page)
   await expect(account.getByTestId('account-nickname')).toHaveText(/^用户\d+$/)
   await expect(account.getByTestId('account-tip')).toHaveText('查看并完善个人资料')
-  await expect(account.locator('.account-figure__value')).toHaveText(['0', '3', '5', '5'])
+  // A new customer: the welcome coupons, no favourites and no history yet.
+  await expect(account.locator('.account-figure__value')).toHaveText(['0', '3', '0', '0'])
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: test.info().outputPath('account-signed-in.png') })
 

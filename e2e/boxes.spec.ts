@@ -125,7 +125,7 @@ test('in the goods list’s rows the tag is a chip the width of its text', async
   await page.screenshot({ path: test.info().outputPath('list-rows.png') })
 })
 
-test('nothing of the cart’s bar lies under the raised middle tab button', async ({ page }) => {
+test('the cart’s bar sits on the tab bar, and none of its figures lies under the raised middle button', async ({ page }) => {
   await openHome(page)
   await signIn(page, { userInfo: { isLogin: true } })
   expect((await page.request.get('/__test/cart?goods=1&attr=101,104&number=12')).ok()).toBe(true)
@@ -134,6 +134,12 @@ test('nothing of the cart’s bar lies under the raised middle tab button', asyn
   const cart = frame(page, 'pages/shippingCart/index')
   await expect(cart.locator('.cart-bar__submit')).toHaveText(/提交订单\(\d+\)/)
   const raised = await box(cart.locator('.u-tabbar__raised'))
-  for (const part of await boxesWithin(cart.locator('.cart-bar'))) expect(overlaps(part, raised)).toBe(false)
+  // The bar's own background may pass behind the button; what it shows may not.
+  const [, ...figures] = await boxesWithin(cart.locator('.cart-bar'))
+  for (const part of figures) expect(overlaps(part, raised)).toBe(false)
+  // No goods show through between the two bars.
+  const bar = await box(cart.locator('.cart-bar'))
+  const tabs = await box(cart.locator('.u-tabbar'))
+  expect(Math.abs(bar.y + bar.height - tabs.y)).toBeLessThan(1)
   await page.screenshot({ path: test.info().outputPath('cart-bar.png') })
 })

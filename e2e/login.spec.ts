@@ -20,7 +20,17 @@ test('signs in on the SMS page with the code the server issued and returns to th
   await sms.locator('[data-testid="agree"]').click()
   await sms.locator('[data-testid="send-code"]').click()
   await expect(page.getByText('请确认手机号')).toBeVisible()
-  await page.getByRole('button', { name: '正确，获取手机验证码' }).click()
+  // The long confirm text keeps clear of the dialog's edge and of the cancel button.
+  const confirm = page.getByRole('button', { name: '正确，获取手机验证码' })
+  const [text, button, dialog] = await confirm.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return [range.getBoundingClientRect(), el.getBoundingClientRect(), el.closest('.van-dialog')!.getBoundingClientRect()].map((r) => ({ left: r.left, right: r.right }))
+  })
+  expect(text.left - button.left).toBeGreaterThanOrEqual(8)
+  expect(dialog.right - text.right).toBeGreaterThanOrEqual(8)
+  await page.screenshot({ path: test.info().outputPath('confirm-number.png') })
+  await confirm.click()
   await expect(page.getByText('请确认手机号')).toBeHidden()
   await expect(sms.locator('[data-testid="send-code"]')).toHaveText(/^\d+s$/)
   expect(await stored(page, `u-sms-ts:REG:${mobile}`)).toEqual(expect.any(Number))
@@ -28,6 +38,13 @@ test('signs in on the SMS page with the code the server issued and returns to th
   const hook = await page.request.get(`/__test/sms?mobile=${mobile}&type=REG`)
   const { code } = (await hook.json()) as { code?: string }
   expect(code).toMatch(/^\d{6}$/)
+  // A wrong code says so once: in the tip line, with no toast over it.
+  await sms.getByPlaceholder('短信验证码').fill(code === '000000' ? '111111' : '000000')
+  await sms.getByRole('button', { name: '登录/注册' }).click()
+  await expect(sms.locator('[data-testid="tips"]')).toHaveText('验证码错误，请重新输入')
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await page.screenshot({ path: test.info().outputPath('wrong-code.png') })
+
   await sms.getByPlaceholder('短信验证码').fill(code!)
   await page.screenshot({ path: test.info().outputPath('sms-login.png') })
   await sms.getByRole('button', { name: '登录/注册' }).click()

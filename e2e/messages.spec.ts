@@ -10,6 +10,8 @@ test('messages: listed, one opened and its link followed; the coin log; the refu
   await showHome(page)
   // Signed in through the server's test API; the app keeps what a sign-in would store.
   await signIn(page, { userInfo: { isLogin: true, user_money: '128.50' } })
+  // The sample coin log; a new customer's is empty.
+  expect((await page.request.get('/__test/samples')).ok()).toBe(true)
 
   await open(page, '/pages/account/message')
   const messages = frame(page, 'pages/account/message')

@@ -5,9 +5,10 @@ test('product page services: shipping for the default address, the favourite hea
   const problems = watchProblems(page)
 
   await openHome(page)
-  // A customer of its own per run, with a default address in Shanghai.
+  // A customer of its own per run, with a default address in Shanghai and the sample favourites.
   await signIn(page, { prefix: '135' })
   expect((await page.request.get('/__test/address')).ok()).toBe(true)
+  expect((await page.request.get('/__test/samples')).ok()).toBe(true)
 
   await open(page, '/pages/productDetails/index?goodid=2')
   const product = frame(page, 'pages/productDetails/index')
@@ -41,7 +42,7 @@ test('product page services: shipping for the default address, the favourite hea
   const toothbrush = product.last()
   await expect(toothbrush.locator('.pd-coin__title')).toHaveText('浏览赚金币')
   await expect(toothbrush.locator('.pd-coin__line')).toHaveText(/^还需浏览 \d+ 秒$/)
-  // The toothbrush is one of the customer's favourites from the start.
+  // The toothbrush is one of the sample favourites.
   await expect(toothbrush.locator('.pd-footer__favourite .van-icon')).toHaveClass(/van-icon-like(?!-o)/)
 
   expect(problems).toEqual([])

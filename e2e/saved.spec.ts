@@ -5,8 +5,9 @@ test('favourites: listed, two removed after the dialog, one into the cart throug
   const problems = watchProblems(page)
 
   await openHome(page)
-  // A customer of its own per run, who starts with the shop's seeded favourites and history.
+  // A customer of its own per run, given the shop's sample favourites and history.
   await signIn(page, { prefix: '135' })
+  expect((await page.request.get('/__test/samples')).ok()).toBe(true)
 
   await open(page, '/pages/account/wishlist')
   const wishlist = frame(page, 'pages/account/wishlist')

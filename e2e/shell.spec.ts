@@ -20,6 +20,20 @@ test('opens on the home tab and reaches every tab page by switchTab', async ({ p
   }
 })
 
+test('the page names its icon, and /favicon.ico answers with it', async ({ page }) => {
+  const asked: string[] = []
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/favicon.ico') asked.push(`${response.status()} ${response.headers()['content-type']}`)
+  })
+  await openHome(page)
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico')
+  const icon = await page.request.get('/favicon.ico')
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/x-icon'])
+  // An ICO file: reserved 0, type 1.
+  expect([...(await icon.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0])
+  expect(asked.filter((answer) => !answer.startsWith('200 '))).toEqual([])
+})
+
 test('an opened page survives a tab switch only when it is a tab page', async ({ page }) => {
   await openHome(page)
   await nav(page, 'switchTab', '/pages/category/index')

@@ -1,4 +1,4 @@
-// Draws the tab-bar pictures as PNG files: npx tsx scripts/make-icons.ts
+// Draws the tab-bar pictures as PNG files, and the site's icon: npx tsx scripts/make-icons.ts
 // Each icon is a few shapes; a shape is drawn as an outline, and in the "press" form its
 // inside is filled with the brand yellow. 4×4 supersampling smooths the edges.
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -153,3 +153,33 @@ write(
     { shapes: [star(32, 33, 19, 8.5)], stroke: 0, color: WHITE },
   ]),
 )
+
+// The app's icon (src/assets/home/app-icon.svg: a red disc with a white T) as the site's
+// /favicon.ico, an ICO file holding a 16 and a 32 px PNG.
+const RED: RGBA = [228, 57, 60, 255]
+const APP_ICON: Layer[] = [
+  { shapes: [circle(48, 48, 48)], stroke: 0, color: RED },
+  { shapes: [polygon([[26, 30], [70, 30], [70, 39], [53, 39], [53, 72], [43, 72], [43, 39], [26, 39]])], stroke: 0, color: WHITE },
+]
+
+function ico(pictures: { size: number; data: Buffer }[]): Buffer {
+  const head = Buffer.alloc(6 + 16 * pictures.length)
+  head.writeUInt16LE(1, 2)
+  head.writeUInt16LE(pictures.length, 4)
+  let offset = head.length
+  pictures.forEach(({ size, data }, i) => {
+    const entry = 6 + 16 * i
+    head[entry] = size
+    head[entry + 1] = size
+    head.writeUInt16LE(1, entry + 4)
+    head.writeUInt16LE(32, entry + 6)
+    head.writeUInt32LE(data.length, entry + 8)
+    head.writeUInt32LE(offset, entry + 12)
+    offset += data.length
+  })
+  return Buffer.concat([head, ...pictures.map((p) => p.data)])
+}
+
+const favicon = ico([16, 32].map((size) => ({ size, data: render(size, 96, APP_ICON) })))
+writeFileSync(join(root, '..', 'favicon.ico'), favicon)
+console.log(`../favicon.ico ${favicon.length} bytes`)

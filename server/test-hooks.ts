@@ -5,7 +5,8 @@ import type { OpContext } from './ops/types'
 import { cartTestHook } from './ops/cart'
 import { peekSmsCode } from './ops/login'
 import { addressTestHook } from './ops/order'
-import { savedTestHook } from './ops/saved'
+import { plantSampleSaved, savedTestHook } from './ops/saved'
+import { plantSampleCoinLog } from './ops/coins'
 import { receivedOrderTestHook } from './ops/comment'
 import { orderTestHook } from './ops/orders-list'
 import { plantSampleReviews } from './ops/my-reviews'
@@ -33,6 +34,13 @@ export const testHooks: Record<string, TestHook> = {
   receivedorder: receivedOrderTestHook,
   /** An order of the signed-in session (`goods`, `state` unpaid, paid or shipped), or `order_id` shipped; answers the order record. */
   order: orderTestHook,
+  /** The seed's sample favourites, history and coin log for the signed-in customer. */
+  samples(_query, ctx) {
+    if (ctx.session.userId === undefined) return { error: 'not signed in' }
+    plantSampleSaved(ctx.session.userId)
+    plantSampleCoinLog(ctx.session.userId)
+    return {}
+  },
   /** The sample reviews, as written by the signed-in customer. */
   myreviews(_query, ctx) {
     if (ctx.session.userId === undefined) return { error: 'not signed in' }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { cartOps, cartTestHook, resetCartState } from './cart'
+import { plantSampleSaved, resetSavedState } from './saved'
 import { goodsDetailOps } from './goods-detail'
 import { reviewOps } from './review'
 import type { OpContext, OpFields, ServerReply } from './types'
@@ -96,9 +97,11 @@ describe('the cart operations', () => {
 
 describe('getgoodsdetail and getgoodscomment', () => {
   it('answers the detail of goods in both specification forms and off sale', async () => {
+    // Goods 1 is one of the sample favourites, goods 11 not.
+    resetSavedState()
+    plantSampleSaved(7)
     const newer = (await op('getgoodsdetail', { goods_id: 1 })).data as Record<string, unknown>
     const older = (await op('getgoodsdetail', { goods_id: '11' })).data as Record<string, unknown>
-    // Goods 1 is one of the customer's seed favourites, goods 11 not.
     expect(newer).toMatchObject({ goods_id: 1, comment_summary: [{ commentcount: '4' }], is_attention: 1 })
     expect(older.is_attention).toBe(0)
     expect(newer.sku_model).toBeDefined()

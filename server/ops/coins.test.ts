@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { coinOps, resetCoinState } from './coins'
+import { coinOps, plantSampleCoinLog, resetCoinState } from './coins'
 import type { OpContext, OpFields, ServerReply } from './types'
 
 const session: OpContext['session'] = { id: 's' }
@@ -14,7 +14,19 @@ beforeEach(() => {
 })
 
 describe('the coin log', () => {
+  it('starts each customer with an empty log; the sample log comes only when planted, adding up to 0', async () => {
+    expect(await log()).toEqual([])
+    plantSampleCoinLog(1)
+    const sample = await log({ page_index: 1, page_size: 100 })
+    expect(sample.length).toBeGreaterThan(1)
+    expect(sample.reduce((sum, e) => sum + Number(e.user_money), 0)).toBe(0)
+    session.userId = 2
+    expect(await log()).toEqual([])
+  })
+
   it('gives each customer a log of their own, newest first, paged', async () => {
+    plantSampleCoinLog(1)
+    plantSampleCoinLog(2)
     const mine = await log({ page_index: 1, page_size: 100 })
     expect(mine.length).toBeGreaterThan(1)
     expect(mine.reduce((sum, e) => sum + Number(e.user_money), 0)).toBe(0)

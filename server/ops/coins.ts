@@ -1,4 +1,5 @@
-// The coin account's log of each customer, started from the seed on the first look.
+// The coin account's log of each customer, empty at first; the seed's sample log is planted
+// only for tests (plantSampleCoinLog).
 import seed from '../seed/coin-log.json' with { type: 'json' }
 import { ok, signedOut } from './types'
 import type { OpTable } from './types'
@@ -31,16 +32,20 @@ function write(userId: number, entries: CoinLogEntry[]): void {
 
 /** A customer's log, newest first. */
 export function coinLog(userId: number): CoinLogEntry[] {
-  const log = lines.byOwner(userId).map((l) => l.entry).reverse()
-  if (log.length > 0) return log
-  const seeded = seed.entries.map((entry) => ({ log_id: logIds.next(), ...entry }))
-  write(userId, [...seeded].reverse())
-  return seeded
+  return lines.byOwner(userId).map((l) => l.entry).reverse()
+}
+
+/** The seed's sample log beneath the customer's own entries; its changes add up to 0. */
+export function plantSampleCoinLog(userId: number): void {
+  const own = coinLog(userId)
+  lines.deleteByOwner(userId)
+  // The sample is older than anything the customer did, so it goes in first, oldest first.
+  write(userId, seed.entries.map((entry) => ({ log_id: logIds.next(), ...entry })).reverse())
+  write(userId, [...own].reverse())
 }
 
 /** A change of the balance, on top of the customer's log. */
 export function addCoinLogEntry(userId: number, entry: Omit<CoinLogEntry, 'log_id'>): void {
-  coinLog(userId)
   write(userId, [{ log_id: logIds.next(), ...entry }])
 }
 

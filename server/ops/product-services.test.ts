@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { productServiceOps, resetProductServicesState } from './product-services'
 import { goodsDetailOps } from './goods-detail'
-import { resetSavedState, savedOps } from './saved'
+import { plantSampleSaved, resetSavedState, savedOps } from './saved'
 import { coinLog, resetCoinState } from './coins'
 import { resetCatalogue } from '../catalogue'
 import { addUser, db } from '../state'
@@ -92,6 +92,7 @@ describe('marks of the goods', () => {
 
   it("marks the goods record with the customer's favourite", async () => {
     const attention = async (goods_id: number) => ((await call('getgoodsdetail', { goods_id })).data as { is_attention: number }).is_attention
+    plantSampleSaved(userId)
     expect(await attention(1)).toBe(1)
     expect(await attention(2)).toBe(0)
     await call('setfaviouritegoods', { goods_id: 2 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { savedOps, recordBrowse, resetSavedState, savedTestHook } from './saved'
+import { plantSampleSaved, savedOps, recordBrowse, resetSavedState, savedTestHook } from './saved'
 import { resetCatalogue } from '../catalogue'
 import type { OpContext } from './types'
 
@@ -22,11 +22,13 @@ describe('saved goods on the shop server', () => {
     for (const action of Object.keys(savedOps)) expect((await call(action, { goods_id: 1 })).error).toBe(-1)
   })
 
-  it('starts each customer with the seed and keeps customers apart', async () => {
-    expect(await ids('getfaviouritegoods')).toEqual([19, 1, 4, 26, 32])
+  it('starts each customer with nothing; the sample goods come only when planted, and customers stay apart', async () => {
+    expect([await ids('getfaviouritegoods'), await ids('getgoodsbrowsehistory', {}, 'id')]).toEqual([[], []])
+    plantSampleSaved(1)
+    expect([await ids('getfaviouritegoods'), await ids('getgoodsbrowsehistory', {}, 'id')]).toEqual([[19, 1, 4, 26, 32], [3, 20, 1, 29, 4]])
     await call('unsetfaviouritegoods', { goods_id: '19' })
     ctx.signIn(2)
-    expect(await ids('getfaviouritegoods')).toEqual([19, 1, 4, 26, 32])
+    expect(await ids('getfaviouritegoods')).toEqual([])
   })
 
   it('pages favourites when asked and writes the promotion price only while it holds', async () => {
@@ -39,6 +41,7 @@ describe('saved goods on the shop server', () => {
   })
 
   it('sets a favourite once, on top, with a message; unknown goods are refused', async () => {
+    plantSampleSaved(1)
     expect(await call('setfaviouritegoods', { goods_id: '1' })).toMatchObject({ error: 0, message: '收藏成功' })
     expect(await call('setfaviouritegoods', { goods_id: '8' })).toMatchObject({ error: 0 })
     expect(await ids('getfaviouritegoods')).toEqual([8, 19, 1, 4, 26, 32])
@@ -47,6 +50,7 @@ describe('saved goods on the shop server', () => {
   })
 
   it('lists history with the favourite mark, records visits on top, and clears', async () => {
+    plantSampleSaved(1)
     recordBrowse(1, 19)
     recordBrowse(1, 3)
     expect(await ids('getgoodsbrowsehistory', {}, 'id')).toEqual([3, 19, 20, 1, 29, 4])

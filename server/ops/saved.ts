@@ -1,6 +1,6 @@
 // Each customer's favourite goods and browsing history, most recent first. A customer starts
-// with the seed's goods, so a fresh account has something to show. Each list is one row per
-// customer, written only once it differs from the seed: a visit writes the history row alone.
+// with none; the seed's sample goods are planted only for tests (plantSampleSaved). Each list is
+// one row per customer, written only once it holds something: a visit writes the history row alone.
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 import { ok, refuse, signedOut } from './types'
 import { findGoods, promotionActive } from '../catalogue'
@@ -26,9 +26,9 @@ export function resetSavedState(): void {
   lists.history.clear()
 }
 
-/** The customer's lists; one the customer never changed is the seed's, stored once it changes. */
+/** The customer's lists; an empty one is stored only once it changes. */
 function savedOf(userId: number): SavedGoods {
-  const list = (kind: Kind) => lists[kind].getOr(userId, () => [...seed[kind]])
+  const list = (kind: Kind) => lists[kind].getOr(userId, () => [])
   return {
     get favourites() {
       return list('favourites')
@@ -37,6 +37,12 @@ function savedOf(userId: number): SavedGoods {
       return list('history')
     },
   }
+}
+
+/** The seed's sample favourites and history, in place of the customer's own. */
+export function plantSampleSaved(userId: number): void {
+  lists.favourites.set(userId, [...seed.favourites])
+  lists.history.set(userId, [...seed.history])
 }
 
 /** A visit of a goods: it moves to the top of the customer's history. */

@@ -4,16 +4,18 @@ import { goodsAttrSemicolon, hotGoods, isPackageCartItem, placeCartLines, splitC
 import type { TrashTarget } from './cart-lines'
 
 describe('isPackageCartItem', () => {
-  it.each<[string, CartLine, boolean]>([
+  it.each<[string, Record<string, unknown>, boolean]>([
     ['plain goods', { goods_is_package: 0, is_package: 0, package_type: 0 }, false],
     ['goods_is_package 1', { goods_is_package: 1 }, true],
     ['the first marker given decides', { goods_is_package: 2, is_package: 1 }, false],
     ['a later marker when the first is 0', { goods_is_package: 0, package_type: 1 }, true],
+    ['a later marker when the first is an empty text', { goods_is_package: '', is_package: 1 }, true],
+    ['only empty markers and no package id', { goods_is_package: '', is_package: '' }, false],
     ['a package id', { package_id: 7 }, true],
     ['a package goods id given as text "0"', { package_goods_id: '0' }, true],
     ['a package id 0 or empty', { package_id: 0, package_goods_id: '' }, false],
   ])('%s', (_name, line, expected) => {
-    expect(isPackageCartItem(line)).toBe(expected)
+    expect(isPackageCartItem(line as CartLine)).toBe(expected)
   })
 })
 

@@ -7,9 +7,12 @@ import type { Id } from '@/api/records'
 import { takeNewGoods } from './goods-keys'
 
 
-/** A package line: the first package marker given (not 0) is 1, or a package id is set. */
+/**
+ * A package line: the first package marker present and not 0 or empty is 1, or a package id is
+ * set. The rule holds for a line as the server wrote it, markers in text included.
+ */
 export function isPackageCartItem(line: CartLine): boolean {
-  const marker = [line.goods_is_package, line.is_package, line.package_type].find((v) => v !== undefined && v !== null && v !== 0)
+  const marker = [line.goods_is_package, line.is_package, line.package_type].find((v: unknown) => v !== undefined && v !== null && v !== 0 && v !== '')
   if (marker !== undefined) return Number(marker) === 1
   return [line.package_id, line.package_goods_id].some((id) => id !== undefined && id !== null && id !== 0 && id !== '')
 }

@@ -34,6 +34,7 @@ export interface SpecSheet {
   reset: () => void
   load: (id: string | number) => Promise<GoodsDetail | undefined>
   chooseFirst: (goods: GoodsDetail) => number
+  chooseKept: (goods: GoodsDetail, previous: readonly SpecSelection[]) => number
   chooseAs: (goods: GoodsDetail, chosen: readonly string[]) => void
   select: (attrId: SkuId, optionId: SkuId) => boolean
   takeChoice: (required: boolean, duration?: number) => string | undefined
@@ -82,6 +83,25 @@ export function useSpecSheet(options: SpecSheetOptions): SpecSheet {
     return selections.value.length
   }
 
+  /**
+   * A reloaded goods keeps the choice made before when each chosen option is still offered in
+   * its group; otherwise (or with nothing chosen) the first options. Answers the number of groups.
+   */
+  function chooseKept(detail: GoodsDetail, previous: readonly SpecSelection[]): number {
+    const groups = toSpecSelections(getSkuSpecGroups(detail))
+    const chosen = previous.filter((p) => p.goods_attr_id !== '')
+    const offered = (p: SpecSelection) =>
+      groups.find((g) => String(g.attr_id) === String(p.attr_id))?.list.find((o) => o.goods_attr_id !== undefined && String(o.goods_attr_id) === String(p.goods_attr_id))
+    if (chosen.length === 0 || !chosen.every(offered)) return chooseFirst(detail)
+    for (const group of groups) {
+      const before = chosen.find((p) => String(p.attr_id) === String(group.attr_id))
+      if (before) group.goods_attr_id = offered(before)!.goods_attr_id!
+    }
+    selections.value = selectFirstSkuOptions(groups)
+    selectedImage.value = getSelectedSkuImage(selections.value)
+    return selections.value.length
+  }
+
   /** The groups with the options of an existing choice, group by group. */
   function chooseAs(detail: GoodsDetail, chosen: readonly string[]): void {
     selections.value = toSpecSelections(getSkuSpecGroups(detail)).map((group, i) => ({ ...group, goods_attr_id: chosen[i] ?? '' }))
@@ -105,7 +125,7 @@ export function useSpecSheet(options: SpecSheetOptions): SpecSheet {
     return undefined
   }
 
-  return { goods, selections, selectedImage, picture, price, reset, load, chooseFirst, chooseAs, select, takeChoice }
+  return { goods, selections, selectedImage, picture, price, reset, load, chooseFirst, chooseKept, chooseAs, select, takeChoice }
 }
 
 /** What a quick-add host keeps of its own: whether the sheet shows, its quantity, its handlers. */

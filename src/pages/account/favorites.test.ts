@@ -3,7 +3,7 @@ import { storage } from '@/shell'
 import { currentPage, isRefreshing, modals, openPage, pullDown, reachBottom, resetShell, scriptModal, setHttpTransport, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
-import { resetSavedState, savedTestHook } from '../../../server/ops/saved'
+import { plantSampleSaved, resetSavedState, savedTestHook } from '../../../server/ops/saved'
 import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 import { ERROR_RED } from '@/utils/confirm-dialog'
 
@@ -32,6 +32,7 @@ beforeEach(() => {
   resetSavedState()
   shop.reset()
   shop.ctx.signIn(72)
+  plantSampleSaved(72)
   storage.set('isLogin', 1)
   setHttpTransport(shop.transport)
   vi.spyOn(console, 'warn').mockImplementation(() => {})

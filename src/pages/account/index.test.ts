@@ -6,7 +6,7 @@ import { resetAppForTest } from '@/app'
 import { resetGatewayForTest } from '@/api/request'
 import { addUser, db } from '../../../server/state'
 import { resetAccountState } from '../../../server/ops/account'
-import { resetSavedState } from '../../../server/ops/saved'
+import { plantSampleSaved, resetSavedState } from '../../../server/ops/saved'
 import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 import type { ShopAnswer } from '@/test-support/page-test-shop'
 
@@ -24,8 +24,10 @@ const CONTACT_LINK = 'sorvik.contact://?mobile=13800000000&tel=13800000000&tel40
 
 let userId: number
 
+/** Signed in, with the sample favourites and history, so that their figures are not 0. */
 function signIn(): void {
   shop.ctx.signIn(userId)
+  plantSampleSaved(userId)
   storage.set('isLogin', 1)
   storage.set('user_info', { isLogin: true, user_id: userId })
 }

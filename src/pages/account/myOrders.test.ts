@@ -4,6 +4,7 @@ import { pages } from '@/pages'
 import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 import { findOrder } from '../../../server/orders'
 import { useOrderTestbed } from '@/test-support/orders-testbed'
+import { ERROR_RED } from '@/utils/confirm-dialog'
 
 const ORDERS = '/pages/account/myOrders'
 const rows = [
@@ -235,7 +236,7 @@ describe('my orders: actions', () => {
     await show()
     scriptModal({ confirm: false, cancel: true })
     await tap('[data-testid="order-cancel"]')
-    expect(modals()).toEqual([{ title: '提示', content: '是否确认取消订单', showCancel: true, cancelText: '关闭', confirmText: '取消订单' }])
+    expect(modals()).toEqual([{ title: '提示', content: '是否确认取消订单', showCancel: true, cancelText: '关闭', confirmText: '取消订单', confirmColor: ERROR_RED }])
     expect(shop.sentOf('cancelorder')).toEqual([])
     expect(top()?.route).toBe('pages/account/myOrders')
     scriptModal({ confirm: true, cancel: false })
@@ -255,7 +256,7 @@ describe('my orders: actions', () => {
     await show()
     scriptModal({ confirm: true, cancel: false })
     await tap(`[data-testid="${button}"]`)
-    expect(modals()[0]).toMatchObject({ content, confirmText })
+    expect(modals()[0]).toMatchObject({ content, confirmText, confirmColor: ERROR_RED })
     expect(shop.sentOf(action)).toEqual([expect.objectContaining({ order_id: String(order.order_id) })])
     expect(action === 'deleteorder' ? cards().length : states()).toEqual(action === 'deleteorder' ? 0 : ['已完成'])
   })

@@ -3,7 +3,7 @@ import { storage } from '@/shell'
 import { currentPage, isRefreshing, openPage, pressBack, pullDown, resetShell, setHttpTransport, settle, stack } from '@/shell/testing'
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
-import { resetCoinState } from '../../../server/ops/coins'
+import { plantSampleCoinLog, resetCoinState } from '../../../server/ops/coins'
 import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 import type { ShopAnswer } from '@/test-support/page-test-shop'
 
@@ -30,6 +30,7 @@ beforeEach(() => {
   resetCoinState()
   shop.reset()
   shop.ctx.signIn(7)
+  plantSampleCoinLog(7)
   storage.set('isLogin', 1)
   storage.set('user_info', { isLogin: true, user_id: 7, user_money: '128.50' })
   setHttpTransport(shop.transport)

@@ -4,7 +4,7 @@ import { currentPage, isRefreshing, modals, openPage, pullDown, reachBottom, res
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
 import { resetCartState } from '../../../server/ops/cart'
-import { resetSavedState, savedTestHook } from '../../../server/ops/saved'
+import { plantSampleSaved, resetSavedState, savedTestHook } from '../../../server/ops/saved'
 import type { OpFields, ServerReply } from '../../../server/ops/types'
 import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 import { ERROR_RED } from '@/utils/confirm-dialog'
@@ -59,6 +59,7 @@ beforeEach(() => {
   resetCartState()
   shop.reset()
   shop.ctx.signIn(71)
+  plantSampleSaved(71)
   storage.set('isLogin', 1)
   setHttpTransport(shop.transport)
   vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -68,7 +68,8 @@ describe('category tab', () => {
   })
 
   it.each([
-    ['a tile', '.cat-tile__pic', { typethree: '5', type: '0', title: '内衣' }],
+    ['a tile\'s picture', '.cat-tile__pic', { typethree: '5', type: '0', title: '内衣' }],
+    ['a tile\'s name', '.cat-tile__name', { typethree: '5', type: '0', title: '内衣' }],
     ['查看全部', '.cat-side__all', { typethree: '6', type: '0', title: '服饰内衣' }],
   ])('%s opens the goods list with its category and title', async (_name, selector, query) => {
     await show()

@@ -48,15 +48,29 @@ describe('recommendation ranking', () => {
   // Through the list boundary, as the server's records arrive.
   const goods = (...raw: Record<string, unknown>[]): GoodsListItem[] => toGoodsList(raw)
 
-  it.each([
+  const scores: [string, Record<string, unknown>, number][] = [
     ['the first field that reads', { recommend_sort: 5, recommend_num: 100 }, 5],
     ['a numeric text', { recommend_index: '7' }, 7],
+    ['a decimal text', { recommend_index: '3.5' }, 3.5],
+    ['a text of a later field', { recommend_sort: '9' }, 9],
     ['an empty text, ending the search', { recommend_value: '', recommend_sort: 99 }, 0],
     ['a null, ending the search', { recommend_value: null, recommend_sort: 99 }, 0],
     ['a text that is no number, skipped', { recommend_value: 'high', sort_order: 3 }, 3],
     ['no field', {}, 0],
-  ])('scores %s', (_name, raw, score) => {
+  ]
+
+  it.each(scores)('scores %s, through the list boundary', (_name, raw, score) => {
     expect(getRecommendScore(goods(raw)[0])).toBe(score)
+  })
+
+  // The rule itself, for a record as the server wrote it.
+  it.each(scores)('scores %s, as sent', (_name, raw, score) => {
+    expect(getRecommendScore(raw as GoodsListItem)).toBe(score)
+  })
+
+  it('ranks by number texts, and an empty first field ranks last', () => {
+    const list = [{ id: 1, recommend_sort: '5' }, { id: 2, recommend_value: '', recommend_sort: 99 }, { id: 3, recommend_index: '7.5' }] as unknown as GoodsListItem[]
+    expect(rankRecommended(list).map((g) => g.id)).toEqual([3, 1, 2])
   })
 
   it('sorts highest first and keeps four', () => {

@@ -61,11 +61,16 @@ export function recommendSections(): RecommendSection[] {
 
 const SCORE_FIELDS = ['recommend_value', 'recommend_sort', 'recommend_index', 'recommend_num', 'sort_order', 'recommend'] as const
 
-/** The first ranking number the goods carries; 0 when it carries none. */
+/**
+ * The first ranking field that reads as a finite number, number texts included; an empty text
+ * or a null reads as 0 and ends the search, a field that is missing or no number is passed over.
+ */
 export function getRecommendScore(goods: GoodsListItem): number {
   for (const field of SCORE_FIELDS) {
-    const value = goods[field]
-    if (typeof value === 'number' && Number.isFinite(value)) return value
+    const value: unknown = goods[field]
+    if (value === null || (typeof value === 'string' && value.trim() === '')) return 0
+    const score = typeof value === 'number' || typeof value === 'string' ? Number(value) : Number.NaN
+    if (Number.isFinite(score)) return score
   }
   return 0
 }

@@ -349,14 +349,15 @@ describe('signing in by code', () => {
     expect(loadingText()).toBeUndefined()
   })
 
-  it('a wrong code shows the server reason in the tip line and a toast; the page stays and keeps what was typed', async () => {
+  it('a wrong code shows the server reason once, in the tip line; the page stays and keeps what was typed', async () => {
     await smsFromGoods()
     const mobile = freshMobile()
     const code = await sendAndRead(mobile)
     await type('captcha', code === '000000' ? '111111' : '000000')
     await submit()
     expect(tips()).toBe('验证码错误，请重新输入')
-    expect(toastTexts().at(-1)).toBe('验证码错误，请重新输入')
+    // No toast over the tip line saying it again.
+    expect(toastTexts()).not.toContain('验证码错误，请重新输入')
     expect(routes().at(-1)).toBe('pages/login/smsLogin')
     expect(storage.get('isLogin')).toBeUndefined()
     expect((screen().find('input[name="mobile"]').element as HTMLInputElement).value).toBe(mobile)
@@ -388,7 +389,7 @@ describe('signing in by code', () => {
     ['0 without a user record', () => ({ error: 0 }), '手机号绑定失败，请稍后重试'],
     ['0 with a text for data', () => ({ error: 0, data: 'ok' as unknown as object }), '手机号绑定失败，请稍后重试'],
     ['a transfer failure', () => 'fail', 'request:fail'],
-  ])('%s is a failed sign-in: tip, toast, nothing stored, the page stays', async (_name, script, message) => {
+  ])('%s is a failed sign-in: the tip line alone, nothing stored, the page stays', async (_name, script, message) => {
     scripts.loginbysms = script
     await smsFromGoods()
     await type('mobile', '13800001111')
@@ -396,7 +397,7 @@ describe('signing in by code', () => {
     await tap('agree')
     await submit()
     expect(tips()).toBe(message)
-    expect(toastTexts().at(-1)).toBe(message)
+    expect(toastTexts()).not.toContain(message)
     expect(storage.get('isLogin')).toBeUndefined()
     expect(storage.get('user_info')).toBeUndefined()
     expect(routes().at(-1)).toBe('pages/login/smsLogin')
@@ -550,7 +551,7 @@ describe('binding failures', () => {
     await tap('agree')
     await submit()
     expect(tips()).toBe(message)
-    expect(toastTexts().at(-1)).toBe(message)
+    expect(toastTexts()).not.toContain(message)
     // A -1 makes the gateway write 0; nothing here writes 1.
     expect(storage.get('isLogin')).not.toBe(1)
     expect(storage.get('thirdparty_pending_user')).toEqual({ user_id: 1 })

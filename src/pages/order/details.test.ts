@@ -6,6 +6,7 @@ import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 import type { ShopAnswer } from '@/test-support/page-test-shop'
 import { findOrder } from '../../../server/orders'
 import { useOrderTestbed } from '@/test-support/orders-testbed'
+import { ERROR_RED } from '@/utils/confirm-dialog'
 
 const DETAILS = '/pages/order/details'
 const rows = [
@@ -174,11 +175,11 @@ describe('order details: actions', () => {
     await show(`?details_index=0&id=${order.order_id}`)
     scriptModal({ confirm: true, cancel: false })
     await tap('cancel')
-    expect(modals()[0]).toEqual({ title: '提示', content: '是否确认取消订单', showCancel: true, cancelText: '关闭', confirmText: '取消订单' })
+    expect(modals()[0]).toEqual({ title: '提示', content: '是否确认取消订单', showCancel: true, cancelText: '关闭', confirmText: '取消订单', confirmColor: ERROR_RED })
     expect(byId('panel-title').text()).toBe('已取消')
     expect(barButtons()).toEqual(['删除订单'])
     await tap('delete')
-    expect(modals()[1]).toMatchObject({ content: '确认删除订单?', confirmText: '删除订单' })
+    expect(modals()[1]).toMatchObject({ content: '确认删除订单?', confirmText: '删除订单', confirmColor: ERROR_RED })
     expect(findOrder(bed.user(), order.order_id)).toBeUndefined()
     expect(top()?.route).toBe('pages/account/myOrders')
   })
@@ -191,7 +192,7 @@ describe('order details: actions', () => {
     expect(shop.sentOf('affirmorder')).toEqual([])
     scriptModal({ confirm: true, cancel: false })
     await tap('receive')
-    expect(modals()[1]).toMatchObject({ content: '确认已收到订单物品?', confirmText: '确认收货' })
+    expect(modals()[1]).toMatchObject({ content: '确认已收到订单物品?', confirmText: '确认收货', confirmColor: ERROR_RED })
     expect(byId('panel-title').text()).toBe('已签收')
     expect(barButtons()).toEqual(['查看物流', '删除订单', '评价'])
     expect(shop.sentOf('getorder')).toHaveLength(1)

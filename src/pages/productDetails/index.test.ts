@@ -291,9 +291,32 @@ describe('product page: specification sheet and add to cart', () => {
     expect(sentOf('getgoodsdetail')).toHaveLength(1)
   })
 
-  it('reloads at each opening, drops the page choice, keeps the quantity between openings, within 1 to 100', async () => {
+  it('keeps the page choice across the reload while the reply offers each chosen option, else the first options', async () => {
+    signIn()
     await show('/pages/productDetails/index?goodid=1')
-    await chips()[2].trigger('click')
+    await chips()[2].trigger('click') // 粉色
+    await chips()[4].trigger('click') // M
+    await tap('.pd-footer__cart')
+    expect(sentOf('getgoodsdetail')).toHaveLength(2)
+    expect(sheet().findAll('.u-spec__chip--on').map((c) => c.text())).toEqual(['粉色', 'M'])
+    expect(page().findAll('.pd-spec__chip--on').map((c) => c.text())).toEqual(['粉色', 'M'])
+    expect(sheet().find('.u-spec__price').text()).toBe('¥120.40')
+    await tap('.u-spec__button')
+    expect(sentOf('addtocart')[0]).toMatchObject({ goods_attr_id: '103,105' })
+
+    // The goods no longer comes in pink.
+    overrides.getgoodsdetail = async (fields) => {
+      const reply = (await ops.getgoodsdetail(fields, ctx)) as { data: { sku_model: { spec_groups: { options: { value: string }[] }[] } } }
+      const colours = reply.data.sku_model.spec_groups[0]
+      colours.options = colours.options.filter((o) => o.value !== '粉色')
+      return reply as unknown as ServerReply
+    }
+    await tap('.pd-footer__cart')
+    expect(sheet().findAll('.u-spec__chip--on').map((c) => c.text())).toEqual(['黑色', 'S'])
+  })
+
+  it('reloads at each opening, keeps the quantity between openings, within 1 to 100', async () => {
+    await show('/pages/productDetails/index?goodid=1')
     await tap('.pd-footer__cart')
     expect(sentOf('getgoodsdetail')).toHaveLength(2)
     expect(sheet().findAll('.u-spec__chip--on').map((c) => c.text())).toEqual(['黑色', 'S'])

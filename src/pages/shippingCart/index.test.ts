@@ -399,7 +399,8 @@ describe('cart: quick add and specification change', () => {
     signIn()
     const line = put(1, { goods_attr_id: '102,105', goods_number: 3 })
     await show()
-    await tap('.cart-line__attr-arrow')
+    // The whole chip opens the sheet, not only its arrow.
+    await tap('.cart-line__attr-text')
     expect(sheetShown()).toBe(true)
     expect(sheet().findAll('.u-spec__chip--on').map((c) => c.text())).toEqual(['白色', 'M'])
     expect(sheet().find('.u-spec__count').text()).toBe('3')
