@@ -51,7 +51,7 @@ describe('rows a request writes', () => {
     await customer.signIn(freshMobile())
     for (const goods_id of [2, 5, 2]) expect(await rowsWritten(customer, 'setgoodsbrowsehistory', { goods_id })).toBe(1)
     const history = await customer.op<{ id: number }[]>('getgoodsbrowsehistory')
-    expect(history.data!.slice(0, 3).map((g) => g.id)).toEqual([2, 5, 3])
+    expect(history.data!.map((g) => g.id)).toEqual([2, 5])
     // Reading the lists stores nothing for a customer who never changed them.
     const other = new Client(shop.port)
     await other.signIn(freshMobile())
