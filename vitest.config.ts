@@ -14,6 +14,9 @@ export default mergeConfig(
       // runs many at once, so the default 5 s per test is too tight.
       testTimeout: 30000,
       hookTimeout: 30000,
+      // One retry on CI, as the browser tests have: a loaded machine can stretch a page test's
+      // timers past what it waits for; a retried test is still reported as flaky.
+      retry: process.env.CI ? 1 : 0,
       // Vant's modules import their own CSS, which Node cannot load: let Vite transform them.
       server: { deps: { inline: ['vant'] } },
     },

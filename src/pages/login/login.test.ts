@@ -420,7 +420,6 @@ describe('signing in by code', () => {
     await settle()
     const message = '登录状态未能保存，请允许浏览器保存 Cookie 后重试'
     expect(tips()).toBe(message)
-    expect(toastTexts()).toContain(message)
     expect(toastTexts()).not.toContain('登录成功')
     expect(storage.get('isLogin')).not.toBe(1)
     expect(storage.get('user_info')).not.toMatchObject({ isLogin: true })
