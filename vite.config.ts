@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { clickableRoles } from './scripts/clickable-roles.ts'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
@@ -145,7 +146,7 @@ function preloadFirstScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen(), fontsAsFiles(), precompress()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [clickableRoles] } } }), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen(), fontsAsFiles(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   define: { __APP_VERSION__: JSON.stringify(version) },

@@ -3,6 +3,8 @@
 import { createApp } from 'vue'
 import { ShellRoot, back, installShell, on, open, redirect, relaunch, stack, startPages, switchTab } from '@/shell'
 import { pages, windowDefaults } from '@/pages'
+import '@/assets/theme.css'
+import { installKeyActivation } from '@/key-activation'
 
 declare global {
   interface Window {
@@ -30,6 +32,7 @@ async function boot(): Promise<void> {
   } catch (err) {
     console.error('app launch failed', err)
   }
+  installKeyActivation(document)
   createApp(ShellRoot).mount('#app')
   window.__tarvela = { open, redirect, relaunch, switchTab, back, stack, on }
   await startPages()

@@ -17,6 +17,23 @@ describe('toast and notice', () => {
     ])
     expect(notices()).toEqual(['再次返回退出应用'])
   })
+
+  it('says each toast and notice through one polite live region, also the same text twice', () => {
+    const said = () => {
+      const regions = document.querySelectorAll('[aria-live="polite"]')
+      expect(regions).toHaveLength(1)
+      return [...regions[0].children].map((p) => p.textContent)
+    }
+    toast('已加入购物车')
+    expect(said()).toEqual(['已加入购物车'])
+    const first = document.querySelector('[aria-live="polite"] > *')
+    toast('已加入购物车')
+    expect(said()).toEqual(['已加入购物车'])
+    // A new node, which a screen reader reads again.
+    expect(document.querySelector('[aria-live="polite"] > *')).not.toBe(first)
+    notice('再次返回退出应用')
+    expect(said()).toEqual(['再次返回退出应用'])
+  })
 })
 
 describe('loading indicator', () => {

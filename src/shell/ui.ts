@@ -66,6 +66,33 @@ function remember<T>(list: T[], item: T): void {
   if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT)
 }
 
+// A toast is drawn for the eye only; a screen reader hears its text from this region, which
+// stays in the document so that every later change is announced. Each text is a new node,
+// so that the same text twice is read twice.
+let liveRegion: HTMLElement | undefined
+
+/** The region is there before the first toast: one that appears with its text is not always read. */
+export function prepareAnnouncements(): HTMLElement | undefined {
+  const doc = globalThis.document
+  if (!doc?.body) return undefined
+  if (!liveRegion?.isConnected) {
+    liveRegion = doc.createElement('div')
+    liveRegion.className = 'tv-live'
+    liveRegion.setAttribute('role', 'status')
+    liveRegion.setAttribute('aria-live', 'polite')
+    doc.body.append(liveRegion)
+  }
+  return liveRegion
+}
+
+function announce(text: string): void {
+  const region = text ? prepareAnnouncements() : undefined
+  if (!region) return
+  const line = region.ownerDocument.createElement('p')
+  line.textContent = text
+  region.replaceChildren(line)
+}
+
 const VANT_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 const VANT_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
@@ -78,6 +105,7 @@ export function toast(text: string, opts: ToastOptions = {}): void {
     icon: opts.icon ?? 'none',
   }
   remember(log.toasts, record)
+  announce(record.text)
   toastHandle?.close()
   toastHandle = showToast({
     message: record.text,
@@ -107,6 +135,7 @@ export function hideLoading(): void {
 export function notice(text: string): void {
   if (appQuit.value) return
   remember(log.notices, String(text ?? ''))
+  announce(String(text ?? ''))
   noticeHandle?.close()
   noticeHandle = showToast({ message: String(text ?? ''), position: 'bottom', duration: TOAST_DURATION, type: 'text' })
 }
