@@ -147,7 +147,7 @@ function markControls(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
     const seen: string[] = []
     document.querySelectorAll<HTMLElement>(selector).forEach((el, i) => {
-      if (!el.checkVisibility({ visibilityProperty: true }) || el.matches(':disabled') || el.closest('[aria-hidden="true"]')) return
+      if (!el.checkVisibility({ visibilityProperty: true }) || el.matches(':disabled') || el.closest('[aria-hidden="true"], [inert]')) return
       el.dataset.tvControl = String(i)
       seen.push(`${i} ${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`)
     })
@@ -167,7 +167,7 @@ test.describe('keyboard on a desktop screen', () => {
       const reached = new Set<string>()
       const ringless = new Set<string>()
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
-      for (let i = 0; i < controls.length + 20; i++) {
+      for (let i = 0; i < controls.length * 2 + 20; i++) {
         await page.keyboard.press('Tab')
         const focused = await page.evaluate(() => {
           const el = document.activeElement as HTMLElement | null
@@ -181,7 +181,9 @@ test.describe('keyboard on a desktop screen', () => {
         if (!focused.ring) ringless.add(focused.key)
       }
       const byKey = (key: string) => controls.find((c) => c.startsWith(`${key} `))
-      expect(controls.filter((c) => !reached.has(c.split(' ')[0])), 'not reached by Tab').toEqual([])
+      // Some go as the page scrolls under the keyboard (the header's coupon, the load-more line).
+      const still = new Set(await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-tv-control]')].filter((el) => el.checkVisibility()).map((el) => el.dataset.tvControl!)))
+      expect(controls.filter((c) => still.has(c.split(' ')[0]) && !reached.has(c.split(' ')[0])), 'not reached by Tab').toEqual([])
       expect([...ringless].map(byKey), 'no focus ring').toEqual([])
     })
   }
@@ -203,6 +205,9 @@ test.describe('tap targets on the phone', () => {
           if (!wanted.test(label) && el.getAttribute('role') !== 'checkbox') continue
           const box = el.getBoundingClientRect()
           const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+          // Under a sheet: not for a finger now.
+          const middle = document.elementFromPoint(x, y)
+          if (!middle || !el.contains(middle)) continue
           const misses = [[-21, -21], [21, -21], [-21, 21], [21, 21], [0, -21], [0, 21], [-21, 0], [21, 0]].filter(([dx, dy]) => {
             // The screen's edge is as far as a finger reaches.
             if (x + dx < 0 || y + dy < 0 || x + dx >= innerWidth || y + dy >= innerHeight) return false
