@@ -1,7 +1,15 @@
-import type { CapacitorConfig } from '@capacitor/cli'
-
 // The phone app wraps the same Vite build that `npm start` serves; `npm run native:sync`
 // copies it into android/ and ios/ with the settings below.
+
+// The part of Capacitor's configuration used here. Its own type ships with the command-line
+// tool, which runs on Node 22 through npx and so is not installed beside the app.
+interface CapacitorConfig {
+  appId: string
+  appName: string
+  webDir: string
+  plugins: Record<string, Record<string, unknown>>
+}
+
 const config: CapacitorConfig = {
   appId: 'com.tar.vela',
   appName: 'Tarvela',

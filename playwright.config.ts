@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { E2E_APP_DIR } from './e2e/app-build'
 
 // Debian's chromium; Playwright's own browser downloads are not used.
 function chromiumPath(): string {
@@ -30,7 +31,7 @@ export default defineConfig({
   // test still shows up as flaky in the report.
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  // Builds the app once per run; the shop server below serves that build.
+  // Builds the app once per run into its own folder; the shop server below serves that build.
   globalSetup: './e2e/global-setup.ts',
   use: {
     baseURL,
@@ -48,7 +49,7 @@ export default defineConfig({
       webServer: {
         command: 'npx tsx --env-file=.env server/main.ts',
         url: baseURL,
-        env: { PORT: String(port), SHOP_TEST_HOOKS: '1', SHOP_DATA: ':memory:' },
+        env: { PORT: String(port), SHOP_TEST_HOOKS: '1', SHOP_DATA: ':memory:', SHOP_APP_DIR: E2E_APP_DIR },
         reuseExistingServer: false,
         timeout: 60000,
         stdout: 'ignore',

@@ -2,9 +2,9 @@
 // Loads under plain Node: the record module needs neither the shell nor the build settings.
 // The cipher's speed is set beside OpenSSL's native DES-ECB, measured in the same run.
 import { spawnSync } from 'node:child_process'
-import { fieldUrlEncoding, mergeRecord, sealRecord } from '../src/api/record-encoding'
-import type { DeviceFields, RequestFields } from '../src/api/record-encoding'
-import { decryptDes, encryptDes } from '../src/utils/cipher'
+import { fieldUrlEncoding, mergeRecord, sealRecord } from '../src/wire/record-encoding'
+import type { DeviceFields, RequestFields } from '../src/wire/record-encoding'
+import { decryptDes, encryptDes } from '../src/wire/cipher'
 import type { BenchRow, BenchSection } from './harness'
 import { formatUs, measure, seededRandom } from './harness'
 

@@ -1,7 +1,7 @@
 // The disallowed-words matcher against a naive scan of every word with includes.
 // findSensitiveWord is findWordIn over the current list's tree; the bench calls the pure
 // module directly because the shell (storage, pages) does not load under plain Node.
-import { buildMatcher, findWordIn, normalizeSensitiveText } from '../src/utils/word-matcher'
+import { buildMatcher, findWordIn, normalizeSensitiveText } from '../src/core/word-matcher'
 import type { BenchRow, BenchSection } from './harness'
 import { formatUs, measure, seededRandom } from './harness'
 

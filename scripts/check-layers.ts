@@ -1,5 +1,7 @@
-// Keeps imports running one way (pages and components → api and utils → shell) and keeps
-// modules beside the one page, component or area that uses them. Run by `npm test`.
+// Keeps imports running one way (pages and components → api and utils → wire and core; the
+// shell beneath the app, speaking only the wire form; the shop server reaching into src only for
+// wire and core) and keeps modules beside the one page, component or area that uses them.
+// Run by `npm test`.
 //
 //   tsx scripts/check-layers.ts           prints each offence; exits 1 on any
 //   tsx scripts/check-layers.ts --users   prints who uses each module of src/utils
@@ -7,36 +9,37 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, posix, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-// The modules of utils beneath the gateway: they import nothing of api or of the other
-// modules of utils, so that api may use them.
-export const API_MAY_USE = ['constants', 'cipher', 'word-matcher', 'sensitive-words', 'price']
-
-// The app core's own modules stay in utils however few use them.
-export const CORE_UTILS = [
-  'constants', 'cipher', 'word-matcher', 'sensitive-words', 'biz-router', 'sku',
-  'auth-step', 'auth-wechat', 'auth-apple',
-]
+// Modules of the whole app that stay in utils however few use them.
+export const APP_WIDE_UTILS = ['biz-router', 'auth-step', 'auth-wechat', 'auth-apple']
 
 // `app-object` is src/app.ts (getApp); `app` is the rest of src's top level (boot, page table);
-// `outside` is anything beyond src (the shop server), which only tests reach.
-type Layer = 'shell' | 'api' | 'utils' | 'components' | 'pages' | 'test-support' | 'assets'
-  | 'app-object' | 'app' | 'outside'
+// `server` is the shop server's running code; `server-test` its tests and the kits only they
+// use; `outside` is anything else beyond src.
+type Layer = 'shell' | 'wire' | 'core' | 'api' | 'utils' | 'components' | 'pages' | 'test-support' | 'assets'
+  | 'app-object' | 'app' | 'server' | 'server-test' | 'outside'
+
+const EVERYTHING: Layer[] = ['shell', 'wire', 'core', 'api', 'utils', 'components', 'pages', 'test-support',
+  'assets', 'app-object', 'app', 'server', 'server-test']
 
 // What each layer may import besides packages. Same-layer imports are ruled on below.
 const ALLOWED: Record<Layer, Layer[]> = {
-  shell: ['shell'],
-  api: ['api', 'shell', 'utils'],
-  utils: ['utils', 'api', 'shell', 'assets'],
-  components: ['components', 'api', 'utils', 'shell', 'assets', 'app-object'],
-  pages: ['pages', 'components', 'api', 'utils', 'shell', 'assets', 'app-object'],
-  'test-support': ['test-support', 'pages', 'components', 'api', 'utils', 'shell', 'assets', 'app-object', 'app', 'outside'],
+  wire: ['wire'],
+  core: ['core'],
+  shell: ['shell', 'wire'],
+  api: ['api', 'shell', 'wire', 'core'],
+  utils: ['utils', 'api', 'shell', 'wire', 'core', 'assets'],
+  components: ['components', 'api', 'utils', 'shell', 'wire', 'core', 'assets', 'app-object'],
+  pages: ['pages', 'components', 'api', 'utils', 'shell', 'wire', 'core', 'assets', 'app-object'],
+  'test-support': EVERYTHING,
   assets: ['assets'],
-  'app-object': ['api', 'utils', 'shell'],
-  app: ['app', 'app-object', 'pages', 'components', 'api', 'utils', 'shell', 'assets'],
+  'app-object': ['api', 'utils', 'shell', 'wire', 'core'],
+  app: ['app', 'app-object', 'pages', 'components', 'api', 'utils', 'shell', 'wire', 'core', 'assets'],
+  server: ['server', 'wire', 'core'],
+  'server-test': EVERYTHING,
   outside: [],
 }
 // Tests may also reach the test kit, the boot and page table, and the shop server.
-const TEST_EXTRA: Layer[] = ['test-support', 'app-object', 'app', 'outside']
+const TEST_EXTRA: Layer[] = ['test-support', 'app-object', 'app', 'server', 'server-test']
 
 /** The files of src and server by their path from the repository root ('src/api/cart.ts'),
  * with the code of each .ts and .vue file (other files: ''). */
@@ -73,7 +76,8 @@ function resolveSpec(tree: Tree, from: string, spec: string): string | null | un
   return null
 }
 
-function layerOf(path: string): Layer {
+function layerOf(path: string, serverTestKits: ReadonlySet<string> = new Set()): Layer {
+  if (path.startsWith('server/')) return isTest(path) || serverTestKits.has(path) ? 'server-test' : 'server'
   if (!path.startsWith('src/')) return 'outside'
   const rel = path.slice(4)
   if (rel === 'app.ts') return 'app-object'
@@ -81,7 +85,8 @@ function layerOf(path: string): Layer {
   if (rel === 'shell/testing.ts') return 'test-support'
   const top = rel.split('/')[0]
   switch (top) {
-    case 'shell': case 'api': case 'utils': case 'components': case 'pages': case 'test-support': case 'assets':
+    case 'shell': case 'wire': case 'core': case 'api': case 'utils': case 'components': case 'pages':
+    case 'test-support': case 'assets':
       return top
     default:
       return 'app'
@@ -105,7 +110,7 @@ function edgesOf(tree: Tree): { edges: Edge[]; unresolved: string[] } {
   const edges: Edge[] = []
   const unresolved: string[] = []
   for (const [from, code] of tree) {
-    if (!from.startsWith('src/') || !/\.(ts|vue)$/.test(from)) continue
+    if (!/^(src|server)\//.test(from) || !/\.(ts|vue)$/.test(from)) continue
     for (const spec of new Set(specifiersOf(from, code))) {
       const to = resolveSpec(tree, from, spec)
       if (to === null) unresolved.push(`${from}: '${spec}' names no file`)
@@ -140,22 +145,41 @@ function usersOfUtils(tree: Tree, edges: readonly Edge[]): Map<string, Set<strin
   return result
 }
 
+/**
+ * The modules of server that only its tests use, directly or through other such modules: the
+ * test kits (a shop on a free port, a cookie-keeping client). The running server never loads them.
+ */
+function serverTestKitsOf(edges: readonly Edge[]): Set<string> {
+  const importers = new Map<string, string[]>()
+  for (const e of edges) {
+    if (e.to.startsWith('server/')) importers.set(e.to, [...(importers.get(e.to) ?? []), e.from])
+  }
+  const kits = new Set<string>()
+  for (let grew = true; grew;) {
+    grew = false
+    for (const [path, from] of importers) {
+      if (kits.has(path) || isTest(path)) continue
+      if (from.every((f) => isTest(f) || kits.has(f))) {
+        kits.add(path)
+        grew = true
+      }
+    }
+  }
+  return kits
+}
+
 export function check(tree: Tree): string[] {
   const { edges, unresolved } = edgesOf(tree)
   const offences = [...unresolved]
   const say = (e: Edge, why: string) => offences.push(`${e.from} imports '${e.spec}': ${why}`)
+  const kits = serverTestKitsOf(edges)
 
   for (const e of edges) {
-    const from = layerOf(e.from)
-    const to = layerOf(e.to)
+    const from = layerOf(e.from, kits)
+    const to = layerOf(e.to, kits)
     const test = isTest(e.from)
     if (!ALLOWED[from].includes(to) && !(test && TEST_EXTRA.includes(to))) {
       say(e, to === 'test-support' ? 'the test kit is for tests only' : `${from} may not import ${to}`)
-    } else if (from === 'api' && to === 'utils' && !API_MAY_USE.includes(utilsName(e.to))) {
-      say(e, `api may use only these modules of utils: ${API_MAY_USE.join(', ')}`)
-    } else if (from === 'utils' && API_MAY_USE.includes(utilsName(e.from)) && !test
-      && (to === 'api' || (to === 'utils' && !API_MAY_USE.includes(utilsName(e.to))))) {
-      say(e, 'a module beneath the gateway imports nothing above it')
     } else if (from === 'pages' && to === 'pages' && !test && areaOf(ownerOf(e.from)) !== areaOf(ownerOf(e.to))) {
       say(e, "another area's page module; what areas share belongs in utils or components")
     } else if (from === 'components' && to === 'components' && !e.to.endsWith('.vue')
@@ -165,7 +189,7 @@ export function check(tree: Tree): string[] {
   }
 
   for (const [path, users] of usersOfUtils(tree, edges)) {
-    if (CORE_UTILS.includes(utilsName(path))) continue
+    if (APP_WIDE_UTILS.includes(utilsName(path))) continue
     const areas = new Set([...users].map(areaOf))
     const [only] = areas
     if (areas.size === 1 && (only.startsWith('pages/') || only.startsWith('components/'))) {
@@ -199,7 +223,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const offences = check(tree)
     for (const o of offences) console.error(o)
     if (offences.length) {
-      console.error(`\n${offences.length} import(s) against the layout (src/pages and src/components → src/api and src/utils → src/shell)`)
+      console.error(`\n${offences.length} import(s) against the layout (pages and components → api and utils → wire and core; server → wire and core)`)
       process.exit(1)
     }
     console.log('layers: every import runs the one way')

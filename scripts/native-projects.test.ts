@@ -25,7 +25,9 @@ function plistValue(plist: string, name: string): string | boolean | string[] | 
 
 const deps: Record<string, string> = { ...pkg.dependencies, ...pkg.devDependencies }
 const capacitorPackages = Object.keys(deps).filter((name) => name.startsWith('@capacitor/'))
-const plugins = capacitorPackages.filter((name) => !['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'].includes(name))
+const plugins = capacitorPackages.filter((name) => !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name))
+// The command-line tool needs Node 22, so npx fetches it at the exact version its script names.
+const cliPin = /@capacitor\/cli@(\d+\.\d+\.\d+)\s/.exec(pkg.scripts['native:sync'])?.[1]
 const installedVersion = (name: string) => (JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string }).version
 const major = (version: string) => version.split('.')[0]
 
@@ -33,7 +35,8 @@ const LOCATION_PURPOSE = '用于获取当前位置并自动填写收货地址'
 
 describe('capacitor packages', () => {
   it('all stand on the command-line tool\'s major version, the native runtimes on its exact version', () => {
-    const cli = installedVersion('@capacitor/cli')
+    expect(cliPin).toBeDefined()
+    const cli = cliPin!
     expect(plugins.length).toBeGreaterThan(0)
     for (const name of capacitorPackages) expect(major(installedVersion(name)), name).toBe(major(cli))
     for (const name of ['@capacitor/core', '@capacitor/android', '@capacitor/ios']) expect(installedVersion(name), name).toBe(cli)

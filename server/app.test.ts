@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { decryptDes, encryptDes } from '../src/utils/cipher'
+import { decryptDes, encryptDes } from '../src/wire/cipher'
 import { createShopServer } from './app'
 import type { ShopServerOptions } from './app'
 import { ok } from './ops/types'
@@ -92,6 +92,20 @@ describe('files', () => {
       expect(res.body).not.toContain('secret')
     },
   )
+
+  it('serves the built app from the folder SHOP_APP_DIR names', async () => {
+    const other = path.join(tmp, 'other-build')
+    mkdirSync(other)
+    writeFileSync(path.join(other, 'index.html'), '<!doctype html><title>other</title>')
+    vi.stubEnv('SHOP_APP_DIR', other)
+    const { server, base: otherBase } = await start({ distDir: undefined })
+    try {
+      expect((await rawGet(otherBase, '/')).body).toBe('<!doctype html><title>other</title>')
+    } finally {
+      server.close()
+      vi.unstubAllEnvs()
+    }
+  })
 
   it('answers the disallowed-words list in plain form', async () => {
     const res = await fetch(`${base}/api/notices_show.php`, { method: 'POST', body: new URLSearchParams({ action: 'get_global_disallow_words' }) })

@@ -2,8 +2,9 @@
 // the test-only API and the built app with its pictures, all from one origin.
 import { createServer } from 'node:http'
 import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { FIRST_ENDPOINT, SECOND_ENDPOINT, SECOND_PATH_ACTIONS } from '../src/api/endpoints'
+import { FIRST_ENDPOINT, SECOND_ENDPOINT, SECOND_PATH_ACTIONS, WORDS_ACTION, WORDS_ENDPOINT } from '../src/wire/endpoints'
 import { BadEnvelopeError, openEnvelope, sealJson } from './envelope'
 import { BodyTooLargeError, readBody, send, sendJson, sendText, sendTooLarge } from './http-util'
 import { ops as defaultOps } from './ops'
@@ -14,18 +15,18 @@ import { appOriginsFrom, createCors } from './cors'
 import type { SessionRules } from './sessions'
 import { db, onUserDeleted } from './state'
 import { providerSimulator } from './provider-tokens'
-import { SIMULATED_TOKEN_PATH } from '../src/shell/simulated-provider-wire'
+import { SIMULATED_TOKEN_PATH } from '../src/wire/simulated-providers'
 import { serveFile } from './static-files'
 import { testHooks } from './test-hooks'
 import { saveStore } from './store'
-import { seedWords, WORDS_ACTION } from './words'
+import { seedWords } from './words'
 import { confirmSimulatedPayment } from './ops/order'
-import { SIMULATED_PAYMENT_PATH } from '../src/shell/simulated-payment-wire'
+import { SIMULATED_PAYMENT_PATH } from '../src/wire/simulated-payment'
 
 export interface ShopServerOptions {
   /** The transport key text; defaults to env VITE_APP_ENCKEY. */
   key?: string
-  /** The built app; defaults to dist/. */
+  /** The built app; defaults to env SHOP_APP_DIR, else dist/. */
   distDir?: string
   /** The pictures served at /static; defaults to public/static. */
   staticDir?: string
@@ -80,7 +81,7 @@ const API_PATHS: Record<string, 'first' | 'second'> = {
 
 export function createShopHandler(options: ShopServerOptions = {}): RequestListener {
   const key = options.key ?? process.env.VITE_APP_ENCKEY ?? ''
-  const distDir = options.distDir ?? `${ROOT}dist`
+  const distDir = options.distDir ?? (process.env.SHOP_APP_DIR ? resolve(process.env.SHOP_APP_DIR) : `${ROOT}dist`)
   const staticDir = options.staticDir ?? `${ROOT}public/static`
   const hooksOn = options.testHooks ?? process.env.SHOP_TEST_HOOKS === '1'
   const table = options.ops ?? defaultOps
@@ -211,7 +212,7 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
     if (endpoint) {
       if (method === 'POST') await api(req, res, endpoint)
       else sendText(res, 405, 'POST only')
-    } else if (url.pathname === '/api/notices_show.php') {
+    } else if (url.pathname === `/${WORDS_ENDPOINT}`) {
       if (method === 'POST') await words(req, res)
       else sendText(res, 405, 'POST only')
     } else if (url.pathname === `/${SIMULATED_PAYMENT_PATH}` || url.pathname === `/${SIMULATED_TOKEN_PATH}`) {

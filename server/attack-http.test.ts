@@ -4,7 +4,7 @@
 import { connect } from 'node:net'
 import type { Socket } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { encryptDes } from '../src/utils/cipher'
+import { encryptDes } from '../src/wire/cipher'
 import { Client, freshMobile, KEY, rawRequest, startShop } from './attack-kit'
 import type { RunningShop } from './attack-kit'
 import { MAX_PACKAGE_NUMBER } from './ops/cart'
@@ -120,7 +120,7 @@ describe('the HTTP layer', () => {
   it('a __proto__ key is a plain field: it neither supplies the operation nor anything else', async () => {
     const sealed = (json: string) => `data=${encodeURIComponent(encryptDes(json, KEY))}`
     const reply = await rawRequest(shop.port, API, sealed('{"__proto__":{"_action":"getgoods"},"page":"1"}'))
-    const { decryptDes } = await import('../src/utils/cipher')
+    const { decryptDes } = await import('../src/wire/cipher')
     expect(JSON.parse(decryptDes(reply.text, KEY))).toMatchObject({ error: 1, message: BAD_ENVELOPE_MESSAGE })
     expect(reply.headers['set-cookie']).toBeUndefined()
     const nested = await rawRequest(shop.port, API, sealed('{"_action":"getregions","consignee":{"__proto__":{"polluted":"yes"}}}'))

@@ -3,7 +3,7 @@
 // current, past and future promotions whatever the date; each goods names the form in which
 // the server writes its bounds, so both date texts and Unix times reach the app.
 import seed from './seed/goods.json' with { type: 'json' }
-import { isPromotionActive } from '../src/utils/price'
+import { isPromotionActive } from '../src/core/promotion'
 
 export type PromotionForm = 'datetime' | 'date' | 'seconds' | 'ms' | 'legacy'
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createShopServer } from './app'
 import { appOriginsFrom, WEB_VIEW_ORIGINS } from './cors'
 import { ok } from './ops/types'
-import { encryptDes } from '../src/utils/cipher'
+import { encryptDes } from '../src/wire/cipher'
 
 const KEY = '0123456789abcdef0123456789abcdef'
 let server: ReturnType<typeof createShopServer>

@@ -1,6 +1,7 @@
 // The wire form on the server side: the form field `data` deciphered, its values URL-decoded
 // (the nested `consignee` one level deep, `comments` raw), and replies enciphered.
-import { decryptDes, encryptDes } from '../src/utils/cipher'
+import { decryptDes, encryptDes } from '../src/wire/cipher'
+import { NESTED_FIELD, RAW_FIELD } from '../src/wire/record-encoding'
 import type { OpFields, ServerReply } from './ops/types'
 
 export class BadEnvelopeError extends Error {}
@@ -22,8 +23,8 @@ function decodeValue(value: unknown): unknown {
 export function decodeFields(record: Record<string, unknown>): OpFields {
   const out: OpFields = Object.create(null)
   for (const [key, value] of Object.entries(record)) {
-    if (key === 'comments') out[key] = value
-    else if (key === 'consignee' && isRecord(value)) {
+    if (key === RAW_FIELD) out[key] = value
+    else if (key === NESTED_FIELD && isRecord(value)) {
       const nested: Record<string, unknown> = Object.create(null)
       for (const [k, v] of Object.entries(value)) nested[k] = decodeValue(v)
       out[key] = nested

@@ -13,7 +13,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 }))
 
 import { setHttpTransport } from '@/shell/http'
-import { APP_ENCKEY } from '@/utils/constants'
+import { APP_ENCKEY } from '@/api/constants'
 import { defaultRequest, thirdPartyRequest } from '@/api'
 import { createShopServer } from './app'
 import { cookieClient } from './cookie-client'

@@ -4,8 +4,9 @@
 // server's own endpoint, signed (HMAC-SHA256) with a secret only this server holds; each is
 // good once, for a short time, and only for the app id the server is set up with.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { SIMULATED_TOKEN_PATH } from '../src/shell/simulated-provider-wire'
+import { SIMULATED_TOKEN_PATH } from '../src/wire/simulated-providers'
 import { persistent } from './store'
+import { sweepEveryFewWrites } from './sweep'
 
 export interface WechatIdentity {
   /** The customer's WeChat account (open id). */
@@ -54,7 +55,6 @@ const ACCOUNT = /^[A-Za-z0-9_-]{1,40}$/
 const MOBILE = /^1[3-9]\d{9}$/
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}$/
 const MAX_CREDENTIAL_LENGTH = 2048
-const SWEEP_EVERY = 256
 
 interface Claims {
   iss: string
@@ -76,7 +76,9 @@ export interface SimulatedProviders {
 
 /** `spent`: the ids of spent credentials until their expiry. */
 export function simulatedProviders(settings: ProviderSettings, secret: Buffer = randomBytes(32), spent = new Map<string, number>()): SimulatedProviders {
-  let spends = 0
+  const sweepSpent = sweepEveryFewWrites((now) => {
+    for (const [id, exp] of spent) if (exp <= now) spent.delete(id)
+  })
 
   const sign = (kind: Kind, payload: string) => createHmac('sha256', secret).update(`${PREFIX[kind]}${payload}`).digest()
 
@@ -103,7 +105,7 @@ export function simulatedProviders(settings: ProviderSettings, secret: Buffer = 
     if (typeof claims !== 'object' || claims === null) return undefined
     if (claims.iss !== SIMULATOR_ISSUER || !audiences.includes(claims.aud)) return undefined
     if (typeof claims.exp !== 'number' || claims.exp <= now || typeof claims.jti !== 'string') return undefined
-    if (++spends % SWEEP_EVERY === 0) for (const [id, exp] of spent) if (exp <= now) spent.delete(id)
+    sweepSpent(now)
     const id = `${kind}:${claims.jti}`
     if (spent.has(id)) return undefined
     spent.set(id, claims.exp)

@@ -20,9 +20,9 @@ vi.mock('@/shell', async (importOriginal) => ({
 }))
 
 import { setHttpTransport } from '@/shell/http'
-import { APP_ENCKEY } from '@/utils/constants'
+import { APP_ENCKEY } from '@/api/constants'
 import { defaultRequest, defaultRequest3 } from '@/api'
-import { SIMULATED_PAYMENT_PATH, simulatedTicket } from '@/shell/simulated-payment-wire'
+import { SIMULATED_PAYMENT_PATH, simulatedTicket } from '@/wire/simulated-payment'
 import { cookieClient } from './cookie-client'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))

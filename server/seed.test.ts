@@ -8,7 +8,7 @@ import { catalogue, resetCatalogue } from './catalogue'
 import type { OpContext, OpFields } from './ops/types'
 import { zoneView } from '../src/components/UCustomized/page-builder'
 import { goodsAttrSemicolon } from '../src/utils/cart-lines'
-import { isPromotionActive } from '../src/utils/price'
+import { isPromotionActive } from '../src/core/promotion'
 
 const START = new Date(2027, 0, 1, 9, 30).getTime()
 const HOUR = 3600000
@@ -94,6 +94,39 @@ describe('the seed tells the truth', () => {
     const found = await goods({ cat, order_type: 0 })
     expect(found.length).toBeGreaterThanOrEqual(4)
     if (cat !== 3 && cat !== 5) expect(found.map((g) => g.goods_name).filter((n) => !String(n).includes(kind))).toEqual([])
+  })
+
+  it.each([
+    ['at start', 0],
+    ['a day on, a future promotion begun', 25],
+    ['four days on', 100],
+  ])('a goods shows one original price on home, the flash sale, the lists and its page (%s)', async (_name, hours) => {
+    now = START + hours * HOUR
+    // Per goods, each price shown as its original, with the first place that shows it.
+    const shown = new Map<number, Map<number, string>>()
+    const show = (id: unknown, price: unknown, where: string) => {
+      const prices = shown.get(Number(id)) ?? new Map<number, string>()
+      shown.set(Number(id), prices)
+      const value = Number(String(price ?? 0).replace(/^¥/, '')) || 0
+      if (!prices.has(value)) prices.set(value, where)
+    }
+    // The home strip strikes through the list price; the flash sale and the product page name
+    // the regular price as the original; a home picture strip writes a price under its goods.
+    // Any goods on promotion may be among the strip's four.
+    for (const g of await goods({ type: 'promote', page_size: 50 })) show(g.goods_id, g.market_price, 'home strip')
+    for (const g of await goods({ type: 'promote', order_type: 0, page_size: 50 })) show(g.goods_id, g.shop_price, 'flash sale')
+    for (const g of await goods({})) show(g.goods_id, g.shop_price, 'goods list')
+    for (const id of shown.keys()) show(id, ((await answer('getgoodsdetail', { goods_id: String(id) })) as Row).shop_price, 'product page')
+    for (const zone of await zonesOf('HOMETEST')) {
+      for (const block of zone.blocks) {
+        const id = /goodid=(\d+)/.exec(String(block.block_link ?? ''))?.[1]
+        for (const title of [block.block_title2, block.block_title3]) if (id && /^¥\d/.test(String(title ?? ''))) show(id, title, `home ${zone.zone_code}`)
+      }
+    }
+    const disagreeing = [...shown]
+      .filter(([, prices]) => prices.size > 1)
+      .map(([id, prices]) => `${id}: ${[...prices].map(([price, where]) => `${price} (${where})`).join(' / ')}`)
+    expect(disagreeing).toEqual([])
   })
 
   it('galleries come with no picture, one picture and several', async () => {

@@ -11,5 +11,3 @@ export function seedWords(): string[] {
   }
   return cached
 }
-
-export const WORDS_ACTION = 'get_global_disallow_words'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getApp, onLaunch, resetAppForTest } from './app'
-import { DEFAULT_TABBAR } from '@/utils/constants'
-import { resetSensitiveWordsForTest } from '@/utils/sensitive-words'
+import { DEFAULT_TABBAR } from '@/utils/tabbar-cfg'
+import { resetSensitiveWordsForTest } from '@/api/sensitive-words'
 import { setRawForTest } from '@/shell/storage'
 import { resetShell, setHttpTransport, setNetwork, toasts } from '@/shell/testing'
 

@@ -1,9 +1,10 @@
 // The app object: one per run, reachable from every page and component.
 import { reactive } from 'vue'
 import { hideTabBar, onNetworkChange, toast } from '@/shell'
-import { APP_SERVICE_AGREEMENT_URL, APP_USER_PRIVICY_URL, DEFAULT_TABBAR, get_tabbar_cfg } from '@/utils/constants'
-import type { TabBarEntry } from '@/utils/constants'
-import { ensureSensitiveWords } from '@/utils/sensitive-words'
+import { APP_SERVICE_AGREEMENT_URL, APP_USER_PRIVICY_URL } from '@/api/constants'
+import { DEFAULT_TABBAR, get_tabbar_cfg } from '@/utils/tabbar-cfg'
+import type { TabBarEntry } from '@/utils/tabbar-cfg'
+import { ensureSensitiveWords } from '@/api/sensitive-words'
 
 export interface AppObject {
   /** The five entries UTabBar draws; the home page replaces the middle one. */

@@ -10,6 +10,7 @@ import { HEAD_ICONS } from './session'
 import { ok, refuse } from './types'
 import type { OpContext, OpFields, OpTable } from './types'
 import { persistent } from '../store'
+import { sweepEveryFewWrites } from '../sweep'
 
 /** Seconds the app is asked to wait after sending a code that was used already. */
 export const REUSED_CODE_RETRY_AFTER = 30
@@ -19,7 +20,6 @@ const EXCHANGE_KEPT_MS = 10 * 60 * 1000
 /** How long a spent code is remembered, to answer its reuse as such: longer than a code lives. */
 const USED_CODE_KEPT_MS = 10 * 60 * 1000
 export const NICKNAME_MAX_LENGTH = 20
-const SWEEP_EVERY = 256
 
 type TicketKind = 'login' | 'binding'
 
@@ -40,7 +40,6 @@ const usedCodes = persistent('auth.usedCodeTimes', new Map<string, number>())
 const tickets = persistent('auth.tickets', new Map<string, WechatTicket>())
 /** The last successful exchange per session: account deletion takes it as the WeChat proof. */
 const exchanges = persistent('auth.exchanges', new Map<string, WechatExchange>())
-let writes = 0
 
 export function resetAuthState(): void {
   usedCodes.clear()
@@ -48,11 +47,11 @@ export function resetAuthState(): void {
   exchanges.clear()
 }
 
-function sweep(now: number): void {
+const sweep = sweepEveryFewWrites((now) => {
   for (const [code, at] of usedCodes) if (now - at >= USED_CODE_KEPT_MS) usedCodes.delete(code)
   for (const [key, ticket] of tickets) if (ticket.expires <= now) tickets.delete(key)
   for (const [key, exchange] of exchanges) if (now - exchange.at >= EXCHANGE_KEPT_MS) exchanges.delete(key)
-}
+})
 
 /** Entries WeChat sign-in holds (tests: that sweeping bounds it). */
 export const authStateSize = (): number => usedCodes.size + tickets.size + exchanges.size
@@ -88,7 +87,7 @@ export function userRecord(user: User): Record<string, unknown> {
 async function exchangewechatcode(fields: OpFields, ctx: OpContext) {
   const code = text(fields.code)
   const now = ctx.now()
-  if (++writes % SWEEP_EVERY === 0) sweep(now)
+  sweep(now)
   if (usedCodes.has(code)) {
     return refuse('微信授权码已使用，请稍后重新授权', 1, { data: { retry_after: REUSED_CODE_RETRY_AFTER } })
   }

@@ -12,7 +12,7 @@ import { orderTestHook } from './orders-list'
 import { resetOrders } from '../orders'
 import { resetCatalogue } from '../catalogue'
 import { addUser, db } from '../state'
-import { simulatedTicket } from '../../src/shell/simulated-payment-wire'
+import { simulatedTicket } from '../../src/wire/simulated-payment'
 import type { OpContext, OpFields, ServerReply } from './types'
 
 const NOW = new Date(2027, 0, 1, 9, 0).getTime()

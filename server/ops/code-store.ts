@@ -5,6 +5,7 @@
 // send limits per client and for all clients together. A code is never part of a reply.
 import { randomInt } from 'node:crypto'
 import { persistent } from '../store'
+import { sweepEveryFewWrites } from '../sweep'
 
 export const CODE_TEXTS = {
   tooSoon: '验证码发送过于频繁，请稍后再试',
@@ -81,8 +82,6 @@ export interface CodeStore {
   size: () => number
 }
 
-const SWEEP_EVERY = 256
-
 function countIn(windows: Map<string, WindowCount>, name: string, rule: RateWindow, now: number): boolean {
   let entry = windows.get(name)
   if (!entry || now - entry.start >= rule.windowMs) windows.set(name, (entry = { start: now, count: 0 }))
@@ -98,13 +97,12 @@ export function codeStore(name: string, rules: CodeRules): CodeStore {
   const subjects = persistent(`${name}.subjects`, new Map<string, SubjectCounts>())
   const clients = persistent(`${name}.clients`, new Map<string, WindowCount>())
   const overall = persistent(`${name}.overall`, new Map<string, WindowCount>())
-  let writes = 0
 
-  function sweep(now: number): void {
+  const sweep = sweepEveryFewWrites((now) => {
     for (const [key, entry] of issued) if (entry.expires <= now) issued.delete(key)
     for (const [key, counts] of subjects) if (now - counts.dayStart >= DAY_MS) subjects.delete(key)
     for (const [key, window] of clients) if (now - window.start >= rules.perClient.windowMs) clients.delete(key)
-  }
+  })
 
   function countsOf(subject: string, now: number): SubjectCounts {
     let counts = subjects.get(subject)
@@ -126,7 +124,7 @@ export function codeStore(name: string, rules: CodeRules): CodeStore {
       return entry && entry.expires > now && entry.triesLeft > 0 ? entry.code : undefined
     },
     issue(key, now, options = {}) {
-      if (++writes % SWEEP_EVERY === 0) sweep(now)
+      sweep(now)
       const subject = options.subject ?? key
       const held = subjects.get(subject)
       // A refused send leaves nothing behind for a subject not seen today.

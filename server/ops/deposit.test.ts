@@ -4,7 +4,7 @@ import { depositOps, resetDepositState } from './deposit'
 import { confirmSimulatedPayment, orderOps, resetOrderOps } from './order'
 import { coinLog, resetCoinState } from './coins'
 import { addUser, db } from '../state'
-import { simulatedTicket } from '../../src/shell/simulated-payment-wire'
+import { simulatedTicket } from '../../src/wire/simulated-payment'
 import type { OpContext, OpFields, ServerReply } from './types'
 
 const NOW = new Date(2027, 0, 1, 9, 0).getTime()

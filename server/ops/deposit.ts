@@ -4,7 +4,7 @@
 import seed from '../seed/deposit-activities.json' with { type: 'json' }
 import { db, onUserDeleted } from '../state'
 import { money } from '../orders'
-import { SIMULATED_TICKET_PREFIX } from '../../src/shell/simulated-payment-wire'
+import { SIMULATED_TICKET_PREFIX } from '../../src/wire/simulated-payment'
 import { newTicketId, simulatedPrepay } from '../simulated-prepay'
 import type { PayMethod } from '../simulated-prepay'
 import { changeCoins } from './coins'

@@ -4,7 +4,7 @@ import { goodsOps } from './goods'
 import { pageOps } from './page'
 import type { OpContext, OpFields, ServerReply } from './types'
 import { catalogue, resetCatalogue } from '../catalogue'
-import { isPromotionActive, promotionTimestamp } from '../../src/utils/price'
+import { isPromotionActive, promotionTimestamp } from '../../src/core/promotion'
 
 const START = new Date(2027, 0, 1, 9, 30).getTime()
 let now = START

@@ -7,7 +7,7 @@ import { heldCoupons, resetAccountState } from './account'
 import { findOrder, ordersOf, orderRow, resetOrders } from '../orders'
 import { resetCatalogue } from '../catalogue'
 import { addUser } from '../state'
-import { simulatedTicket } from '../../src/shell/simulated-payment-wire'
+import { simulatedTicket } from '../../src/wire/simulated-payment'
 import type { OpContext, OpFields, ServerReply } from './types'
 
 const NOW = new Date(2027, 0, 1, 9, 0).getTime()

@@ -14,6 +14,7 @@ import { ok, refuse, signedOut } from './types'
 import type { OpContext, OpFields, OpTable, ServerReply } from './types'
 import seed from '../seed/product-services.json' with { type: 'json' }
 import { persistent } from '../store'
+import { sweepEveryFewWrites } from '../sweep'
 
 interface BrowsingTask {
   seconds: number
@@ -37,8 +38,9 @@ onUserDeleted((id) => {
 
 /** A browsing task not claimed within this time is gone (and swept). */
 export const BROWSING_TASK_LIFETIME_MS = 60 * 60 * 1000
-const SWEEP_EVERY = 256
-let issues = 0
+const sweepTasks = sweepEveryFewWrites((now) => {
+  for (const [id, t] of issued) if (now - t.issuedAt >= BROWSING_TASK_LIFETIME_MS) issued.delete(id)
+})
 
 /** Browsing tasks held (tests: that sweeping bounds it). */
 export const browsingTaskCount = (): number => issued.size
@@ -110,7 +112,7 @@ export const productServiceOps: OpTable = {
     if (!task || rewarded.has(`${userId}:${goods.goods_id}`)) return ok({ enabled: 0, dynamic_browsing_time: 0, browsing_id: '' })
     const browsing_id = randomBytes(8).toString('hex')
     const now = ctx.now()
-    if (++issues % SWEEP_EVERY === 0) for (const [id, t] of issued) if (now - t.issuedAt >= BROWSING_TASK_LIFETIME_MS) issued.delete(id)
+    sweepTasks(now)
     issued.set(browsing_id, { ...task, userId, goodsId: goods.goods_id, issuedAt: ctx.now() })
     return ok({ enabled: 1, dynamic_browsing_time: task.seconds, browsing_id })
   }),

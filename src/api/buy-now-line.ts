@@ -1,11 +1,11 @@
 // Finding the cart line that a buy-now add put the goods into.
 import type { CartLine } from './cart'
+import { idText } from './records'
 import type { Id } from './records'
 
 /** Each line's quantity before the add, by rec_id as text. */
 export type CartSnapshot = ReadonlyMap<string, number>
 
-const idText = (id: unknown) => (id === undefined || id === null ? '' : String(id))
 
 export function cartSnapshot(lines: readonly CartLine[]): CartSnapshot {
   return new Map(lines.map((line) => [idText(line.rec_id), Number(line.goods_number ?? 0) || 0]))

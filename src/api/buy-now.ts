@@ -4,7 +4,7 @@ import { defaultRequest2 } from './index'
 import type { RequestFields, ServerReply } from './index'
 import { cartcheck, cartcheckall, toCartContents, updatecart } from './cart'
 import type { AddToCartRequest, CartLine } from './cart'
-import { asRecord, isDone, textOrNumber } from './records'
+import { asRecord, idText, isDone, textOrNumber } from './records'
 import type { Id } from './records'
 import { buyNowQuantity, cartSnapshot, chooseBuyNowLine } from './buy-now-line'
 
@@ -24,7 +24,6 @@ export const CHECK_ITEM_FAILED = 'BUY_NOW_CHECK_ITEM_FAILED'
 // The reads and the add go on only on the number 0; the updates accept a text "0" too.
 const strictlyDone = (reply: ServerReply | undefined) => reply?.error === 0
 
-const idText = (id: unknown) => (id === undefined || id === null ? '' : String(id))
 
 /** Checks `recId` alone among `lines`; rejects with a marker when the server refuses. */
 export async function selectOnlyBuyNowItem(recId: Id, lines: readonly CartLine[], send: Send = defaultRequest2): Promise<void> {

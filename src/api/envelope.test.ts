@@ -11,9 +11,10 @@ vi.mock('@/shell', async (importOriginal) => ({
   appBaseInfo: () => undefined,
 }))
 
-import { APP_CHANNEL_DEFAULT, APP_CODE, APP_ENCKEY, APP_NAME_DEFAULT, APP_VER_DEFAULT } from '@/utils/constants'
-import { decryptDes } from '@/utils/cipher'
-import { buildEnvelope, deviceFields, encodeValue, fieldUrlEncoding, MissingNestedRecordError } from './envelope'
+import { APP_CHANNEL_DEFAULT, APP_CODE, APP_ENCKEY, APP_NAME_DEFAULT, APP_VER_DEFAULT } from '@/api/constants'
+import { decryptDes } from '@/wire/cipher'
+import { encodeValue, fieldUrlEncoding, MissingNestedRecordError } from '@/wire/record-encoding'
+import { buildEnvelope, deviceFields } from './envelope'
 
 const phone: Partial<SystemInfo> = {
   osName: 'android',

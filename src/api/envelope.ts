@@ -2,14 +2,10 @@
 // over them, each value URL-encoded, the JSON enciphered and posted as the form field `data`.
 import { systemInfo } from '@/shell'
 import type { SystemInfo } from '@/shell'
-import { apiUri, APP_CHANNEL_DEFAULT, APP_CODE, APP_ENCKEY, APP_NAME_DEFAULT, APP_VER_DEFAULT } from '@/utils/constants'
-import { sealRecord } from './record-encoding'
-import type { DeviceFields, Envelope, RequestFields } from './record-encoding'
-import { FIRST_ENDPOINT, SECOND_ENDPOINT } from './endpoints'
-
-export { SECOND_PATH_ACTIONS } from './endpoints'
-export { encodeValue, fieldUrlEncoding, mergeRecord, MissingNestedRecordError, sealRecord } from './record-encoding'
-export type { DeviceFields, Envelope, RequestFields, RequestRecord } from './record-encoding'
+import { apiUri, APP_CHANNEL_DEFAULT, APP_CODE, APP_ENCKEY, APP_NAME_DEFAULT, APP_VER_DEFAULT } from '@/api/constants'
+import { sealRecord } from '@/wire/record-encoding'
+import type { DeviceFields, Envelope, RequestFields } from '@/wire/record-encoding'
+import { FIRST_ENDPOINT, SECOND_ENDPOINT } from '@/wire/endpoints'
 
 export const FIRST_PATH = `${FIRST_ENDPOINT}?appcode=${APP_CODE}`
 export const SECOND_PATH = `${SECOND_ENDPOINT}?appcode=${APP_CODE}`

@@ -4,7 +4,7 @@ import { defaultRequest } from './index'
 import type { RequestFields, ServerReply } from './index'
 import { asRecord, isDone, numberField, pickFields, textField, textOrNumber } from './records'
 import type { Id } from './records'
-import type { PricedGoods } from '@/utils/price'
+import type { PricedGoods } from '@/core/promotion'
 import { toReviewList } from './review'
 import type { ReviewRecord } from './review'
 

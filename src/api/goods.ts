@@ -2,7 +2,7 @@
 // each caller sends.
 import { defaultRequest } from './index'
 import type { RequestFields, ServerReply } from './index'
-import type { PricedGoods } from '@/utils/price'
+import type { PricedGoods } from '@/core/promotion'
 import { asRecord, isDone, numberField, pickFields, textField, textOrNumber } from './records'
 import type { Id } from './records'
 

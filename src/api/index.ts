@@ -2,11 +2,12 @@
 // options are carried along; the gateway does not act on them (cookies always travel and it
 // never shows a loading indicator), so the first-path wrappers differ only in defaultRequest3.
 import { FIRST_PATH, SECOND_PATH } from './envelope'
-import type { RequestFields } from './envelope'
+import { NESTED_FIELD } from '@/wire/record-encoding'
+import type { RequestFields } from '@/wire/record-encoding'
 import { request } from './request'
 import type { GatewayRequest, ServerReply } from './request'
 
-export type { RequestFields } from './envelope'
+export type { RequestFields } from '@/wire/record-encoding'
 export type { ServerReply, SensitiveWordRefusal } from './request'
 
 type Options = Pick<GatewayRequest, 'errMsg' | 'isCookies' | 'isLoad'>
@@ -30,7 +31,7 @@ export function defaultRequest2<T = unknown>(data: RequestFields): Promise<Serve
 }
 
 /** Sends the field named by `key` (every caller names `consignee`) as a nested record. */
-export function defaultRequest3<T = unknown>(data: RequestFields, key = 'consignee'): Promise<ServerReply<T>> {
+export function defaultRequest3<T = unknown>(data: RequestFields, key: string = NESTED_FIELD): Promise<ServerReply<T>> {
   return send<T>(FIRST_PATH, data, { errMsg: true, isCookies: true, isLoad: true }, key)
 }
 

@@ -3,6 +3,9 @@
 
 export type Id = string | number
 
+/** An id as a text, for comparing ids and for links; a missing one is ''. */
+export const idText = (id: unknown): string => (id === undefined || id === null ? '' : String(id))
+
 export function asRecord(value: unknown): Record<string, unknown> | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
 }

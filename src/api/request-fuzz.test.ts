@@ -13,12 +13,12 @@ vi.mock('@/shell', async (importOriginal) => ({
   ...shell,
   ...(await import('@/test-support/test-phone')).phoneShell(''),
 }))
-vi.mock('@/utils/sensitive-words', () => ({ validateSensitiveFields: () => Promise.resolve({ valid: true, label: '' }) }))
+vi.mock('@/api/sensitive-words', () => ({ validateSensitiveFields: () => Promise.resolve({ valid: true, label: '' }) }))
 
 import { storage } from '@/shell/storage'
 import { setHttpTransport } from '@/shell/http'
-import { APP_ENCKEY } from '@/utils/constants'
-import { encryptDes } from '@/utils/cipher'
+import { APP_ENCKEY } from '@/api/constants'
+import { encryptDes } from '@/wire/cipher'
 import { seededRandom } from '@/test-support/seeded-random'
 import { defaultRequest } from './index'
 import { resetGatewayForTest, SESSION_RETRY_DELAY } from './request'

@@ -12,12 +12,12 @@ vi.mock('@/shell', async (importOriginal) => ({
   ...(await import('@/test-support/test-phone')).phoneShell(''),
 }))
 const words = vi.hoisted(() => ({ validateSensitiveFields: vi.fn() }))
-vi.mock('@/utils/sensitive-words', () => words)
+vi.mock('@/api/sensitive-words', () => words)
 
 import { storage } from '@/shell/storage'
 import { setHttpTransport } from '@/shell/http'
-import { APP_ENCKEY } from '@/utils/constants'
-import { decryptDes, encryptDes } from '@/utils/cipher'
+import { APP_ENCKEY } from '@/api/constants'
+import { decryptDes, encryptDes } from '@/wire/cipher'
 import { defaultRequest, defaultRequest1, defaultRequest2, defaultRequest3, defaultRequest4, thirdPartyRequest } from './index'
 import type { ServerReply } from './index'
 import { resetGatewayForTest } from './request'

@@ -3,12 +3,12 @@
 // reply and applies the session-loss rule. It shows no server message itself.
 import { DEFAULT_TIMEOUT, hideLoading, post, relaunch, storage, toast } from '@/shell'
 import type { TransferFailure } from '@/shell'
-import { APP_ENCKEY } from '@/utils/constants'
-import { decryptDes } from '@/utils/cipher'
-import { validateSensitiveFields } from '@/utils/sensitive-words'
-import type { SensitiveField } from '@/utils/sensitive-words'
+import { APP_ENCKEY } from '@/api/constants'
+import { decryptDes } from '@/wire/cipher'
+import { validateSensitiveFields } from '@/api/sensitive-words'
+import type { SensitiveField } from '@/api/sensitive-words'
 import { buildEnvelope, endpointUrl, FORM_CONTENT_TYPE } from './envelope'
-import type { RequestFields } from './envelope'
+import type { RequestFields } from '@/wire/record-encoding'
 
 export interface ServerReply<T = unknown> {
   /** 0 done, -1 signed out, anything else a refusal. Servers send a number. */

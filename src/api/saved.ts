@@ -3,7 +3,7 @@ import { defaultRequest } from './index'
 import type { RequestFields, ServerReply } from './index'
 import { asRecord, isDone, numberField, pickFields, textField, textOrNumber } from './records'
 import type { Id } from './records'
-import type { Money } from '@/utils/price'
+import type { Money } from '@/core/promotion'
 
 /** The fields both lists draw a goods with. */
 export interface SavedGoodsFields {

@@ -6,7 +6,7 @@ import { deviceProfile } from './device'
 import type { PayAnswer } from './device'
 import { askShopSimulator } from './shop-simulator'
 import { askOnSimulatorSheet } from './simulator-sheet'
-import { SIMULATED_PAYMENT_PATH, simulatedTicket } from './simulated-payment-wire'
+import { SIMULATED_PAYMENT_PATH, simulatedTicket } from '@/wire/simulated-payment'
 
 export interface SimulatedPaymentRequest {
   provider: 'wxpay' | 'alipay'

@@ -3,10 +3,12 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { HeaderKind, PageRow, PostOptions, PostResult } from '@/shell'
-import { APP_ENCKEY } from '@/utils/constants'
+import { APP_ENCKEY } from '@/api/constants'
+import { SIMULATED_PAYMENT_PATH } from '@/wire/simulated-payment'
 import { answerSimulatorTokenRequest } from '../../server/provider-tokens'
 import { openEnvelope, sealReply } from '../../server/envelope'
 import { ops } from '../../server/ops'
+import { confirmSimulatedPayment } from '../../server/ops/order'
 import type { OpContext, OpFields, ServerReply } from '../../server/ops/types'
 
 /** A reply, or 'fail' for a request that gets no reply at all. */
@@ -28,11 +30,16 @@ export interface InProcessShop {
 }
 
 /**
- * What a page-test shop answers before its operations: the notice board and the sign-in
- * simulator's token requests. Any other request is the gateway's: its fields, kept in `sent`.
+ * What a page-test shop answers before its operations: the notice board, the sign-in
+ * simulator's token requests and the payment simulator's report, which reaches the shop like
+ * the app's requests do. Any other request is the gateway's: its fields, kept in `sent`.
  */
 export function openShopRequest(opts: PostOptions, sent: OpFields[]): { reply: PostResult } | { fields: ReturnType<typeof openEnvelope> } {
   if (opts.url.includes('notices_show')) return { reply: { status: 200, text: JSON.stringify({ data: [] }) } }
+  if (opts.url.endsWith(`/${SIMULATED_PAYMENT_PATH}`)) {
+    const ticket = new URLSearchParams(opts.body).get('ticket') ?? ''
+    return { reply: { status: 200, text: JSON.stringify({ paid: confirmSimulatedPayment(ticket, Date.now()) }) } }
+  }
   const credential = answerSimulatorTokenRequest(opts, Date.now())
   if (credential) return { reply: credential }
   const fields = openEnvelope(String(opts.body), APP_ENCKEY)

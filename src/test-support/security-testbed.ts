@@ -1,16 +1,14 @@
 // For the account-security and deletion page tests: the page under test over stub pages,
 // answered by the shop server in process, with a fresh phone, server state and customer.
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { afterEach, beforeAll, vi } from 'vitest'
 import { storage } from '@/shell'
-import { resetShell, setHttpTransport } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
 import { addUser } from '../../server/state'
 import type { User } from '../../server/state'
 import { resetAuthState } from '../../server/ops/auth'
 import { resetSmsState } from '../../server/ops/login'
 import { resetSecurityState } from '../../server/ops/security'
-import { inProcessShop, stubPage } from './page-test-shop'
+import { inProcessShop, stubPage, useShopPerTest } from './page-test-shop'
 
 export function securityTestbed(path: string, mobilePrefix: string) {
   const rows = pages.map((row) => (row.path === path ? row : stubPage(row.path, row.tab, row.header)))
@@ -33,21 +31,15 @@ export function securityTestbed(path: string, mobilePrefix: string) {
   beforeAll(async () => {
     await rows.find((r) => r.path === path)!.load()
   })
-  beforeEach(() => {
-    resetShell()
-    resetGatewayForTest()
-    resetAuthState()
-    resetSmsState()
-    resetSecurityState()
-    shop.reset()
-    setHttpTransport(shop.transport)
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  useShopPerTest(shop, {
+    reset: () => {
+      resetAuthState()
+      resetSmsState()
+      resetSecurityState()
+    },
   })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-    resetShell()
-  })
+  // Its tests take up fake timers of their own.
+  afterEach(() => vi.useRealTimers())
 
   return { rows, shop, account, mobile, signIn }
 }

@@ -1,6 +1,6 @@
 // The phone the gateway's tests and the bench speak as: what the shell reports of it, and the
 // device fields an outside client seals its requests with.
-import type { DeviceFields } from '../api/record-encoding'
+import type { DeviceFields } from '@/wire/record-encoding'
 
 /** The shell's device calls for a mock of '@/shell', on the given channel. */
 export function phoneShell(channel: string) {

@@ -51,7 +51,7 @@ vi.mock('@/shell', () => ({
     },
   },
 }))
-vi.mock('./constants', () => ({ APP_PACKAGE_NAME: 'com.tar.vela' }))
+vi.mock('../api/constants', () => ({ APP_PACKAGE_NAME: 'com.tar.vela' }))
 
 const { BizRouter } = await import('./biz-router')
 const { parsePageUrl } = await import('@/shell/query')

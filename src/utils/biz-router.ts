@@ -1,7 +1,7 @@
 // In-app links sent by the server ("kind://?k=v&…"): parse them and open the page or the
 // system action their kind names. Stateless.
 import { back, native, open, stack, switchTab, systemInfo, toast } from '@/shell'
-import { APP_PACKAGE_NAME } from './constants'
+import { APP_PACKAGE_NAME } from '../api/constants'
 
 export const SYS_LINK = '-*sys.link*-'
 export const SYS_COPY_TO_PASTEBOARD = '-*sys.copyToPasteboard*-'

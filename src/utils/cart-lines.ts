@@ -2,10 +2,10 @@
 // line stands after the goods check, the hot goods strip and what the header's trash removes.
 import type { CartLine } from '@/api/cart'
 import type { GoodsListItem } from '@/api/goods'
+import { idText } from '@/api/records'
 import type { Id } from '@/api/records'
 import { takeNewGoods } from './goods-keys'
 
-const idText = (id: unknown) => (id === undefined || id === null ? '' : String(id))
 
 /** A package line: the first package marker given (not 0) is 1, or a package id is set. */
 export function isPackageCartItem(line: CartLine): boolean {

@@ -4,10 +4,10 @@ import type { Consignee } from '@/api/address'
 import type { UserCoupon } from '@/api/coupon'
 import { SHIPPING_FEE_FIELDS } from '@/api/order'
 import type { ShippingOption } from '@/api/order'
+import { idText } from '@/api/records'
 import type { Id } from '@/api/records'
 import { parseAmount } from './checkout-money'
 
-const idText = (id: unknown): string => (id === undefined || id === null ? '' : String(id))
 
 /** Entries without an id (absent, 0 or empty) are not offered. */
 export function offeredMethods(list: readonly ShippingOption[] | undefined): ShippingOption[] {

@@ -2,6 +2,7 @@
 // query is passed on as it stands, as the link router does; the page stack opens only
 // registered pages.
 import type { PageBlock } from '@/api/page'
+import { idText } from '@/api/records'
 
 /** The link from its first "?" on, without the mark; the whole link when it has none. */
 export function linkQuery(link: string): string {
@@ -19,7 +20,6 @@ export function startAdvertTarget(link: string): string | undefined {
   return undefined
 }
 
-const idText = (id: PageBlock['goodid']) => (id === undefined ? '' : String(id))
 
 /** A picture of the newer picture-zone page; undefined when it leads nowhere. */
 export function pictureZoneTarget(block: PageBlock): string | undefined {

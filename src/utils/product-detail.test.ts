@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { commentCount, commentLabels, countdownParts, detailGallery, parameterRows, promotionRemaining, selectedSpecPrice, stepQuantity } from './product-detail'
-import { getSkuSpecGroups, selectFirstSkuOptions, toSpecSelections } from './sku'
+import { getSkuSpecGroups, selectFirstSkuOptions, toSpecSelections } from '@/core/sku'
 import type { GoodsDetail } from '@/api/goods-detail'
 
 const NOW = new Date(2027, 0, 1, 9, 30).getTime()

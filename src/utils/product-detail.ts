@@ -1,8 +1,9 @@
 // Pure display rules of the product page: gallery, review labels and count, the price with
 // the chosen options, the promotion countdown, parameter rows and the sheet's quantity.
 import type { GalleryEntry, GoodsDetail } from '@/api/goods-detail'
-import { goodsPrice, promotionTimestamp } from './price'
-import type { SpecGroup, SpecSelection } from './sku'
+import { promotionTimestamp } from '@/core/promotion'
+import { goodsPrice } from './price'
+import type { SpecGroup, SpecSelection } from '@/core/sku'
 
 /** Entries with a picture, each with both addresses; else one from goods_img or goods_thumb. */
 export function detailGallery(goods: GoodsDetail): Required<GalleryEntry>[] {

@@ -1,6 +1,6 @@
 // Display rules of a review: its date, avatar, pictures and ratings. Addresses come from the
 // server, so only web addresses and the app's own picture paths are ever loaded.
-import { imgUri } from './constants'
+import { imgUri } from '../api/constants'
 import { AVATAR_FIELDS } from '@/api/review'
 import type { ReviewRecord } from '@/api/review'
 

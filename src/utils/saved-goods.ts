@@ -2,7 +2,7 @@
 // delete-mode selection of the favourites, and the price line of their quick sheet.
 import type { Id } from '@/api/records'
 import type { SavedGoodsFields } from '@/api/saved'
-import type { Money, PricedGoods } from './price'
+import type { Money, PricedGoods } from '@/core/promotion'
 
 export const FAVOURITE_TITLE = '精选商品'
 export const HISTORY_TITLE = '浏览过的商品'

@@ -4,7 +4,7 @@
 import { reactive, ref } from 'vue'
 import { native, ONE_TAP_PLUGIN, SWITCH_TO_SMS_WIDGET, systemInfo, toast } from '@/shell'
 import type { OneTapAnswer, OneTapPlugin } from '@/shell'
-import { SHANYAN_APPID, SHANYAN_APPID_IOS } from '@/utils/constants'
+import { SHANYAN_APPID, SHANYAN_APPID_IOS } from '@/api/constants'
 import { androidAuthTheme, androidToken, CLOSED_BY_CUSTOMER, codeIs, iosAuthConfig, isOneTapIos, isReadyCode, present } from './one-tap-rules'
 import type { ConsentLinks } from './one-tap-rules'
 

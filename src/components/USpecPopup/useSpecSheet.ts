@@ -7,11 +7,12 @@ import type { ComputedRef, Ref } from 'vue'
 import { toast } from '@/shell'
 import { getgoodsdetail } from '@/api/goods-detail'
 import type { GoodsDetail } from '@/api/goods-detail'
-import { getCompleteSkuSelection, getSelectedSkuImage, getSkuSpecGroups, selectFirstSkuOptions, toSpecSelections } from '@/utils/sku'
-import type { SkuId, SpecSelection } from '@/utils/sku'
+import { getCompleteSkuSelection, getSelectedSkuImage, getSkuSpecGroups, selectFirstSkuOptions, toSpecSelections } from '@/core/sku'
+import type { SkuId, SpecSelection } from '@/core/sku'
 
 export const SPEC_INCOMPLETE_TOAST = '请选择完整的商品规格'
 export const CART_ADDED_TOAST = '加入购物车成功'
+export const QUANTITY_HINT = '请选择需要购买的数量'
 
 export interface SpecSheetOptions {
   /** The page is gone: a goods record arriving now is dropped. */
@@ -105,4 +106,34 @@ export function useSpecSheet(options: SpecSheetOptions): SpecSheet {
   }
 
   return { goods, selections, selectedImage, picture, price, reset, load, chooseFirst, chooseAs, select, takeChoice }
+}
+
+/** What a quick-add host keeps of its own: whether the sheet shows, its quantity, its handlers. */
+export interface QuickSheetHost {
+  show: () => boolean
+  quantity: () => number
+  close: (from: 'mask' | 'picture') => void
+  step: (step: -1 | 1) => void
+  confirm: () => void
+}
+
+/**
+ * The props and listeners of a quick-add sheet, bound as `<USpecPopup v-bind="…" />`: the sheet's
+ * goods, choice, picture and price with the host's own state; no upper bound, and the quantity hint.
+ */
+export function quickSheetBinding(sheet: SpecSheet, host: QuickSheetHost) {
+  return computed(() => ({
+    show: host.show(),
+    selections: sheet.selections.value,
+    picture: sheet.picture.value,
+    goodsName: sheet.goods.value?.goods_name ?? '',
+    price: sheet.price.value,
+    quantity: host.quantity(),
+    maxQuantity: Infinity,
+    quantityHint: QUANTITY_HINT,
+    onClose: host.close,
+    onSelect: sheet.select,
+    onStep: host.step,
+    onConfirm: host.confirm,
+  }))
 }

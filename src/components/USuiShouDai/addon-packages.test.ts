@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/api/cart'
-import { chosenPackageIds, duplicateGroups, formatPrice, getCartPackageId, isPackageCartItem, priceParts } from './addon-packages'
+import { chosenPackageIds, duplicateGroups, formatPrice, getCartPackageId, isPackageCartItem } from './addon-packages'
 
 const offered = [{ package_id: 801 }, { package_id: '802' }]
 
@@ -49,10 +49,6 @@ describe('package price', () => {
     [undefined, '0.00'],
   ])('%j reads %s', (value, text) => {
     expect(formatPrice(value)).toBe(text)
-  })
-
-  it('splits into the integer and the decimals', () => {
-    expect(priceParts('19.9')).toEqual({ int: '19', dec: '90' })
   })
 })
 

@@ -2,9 +2,9 @@
 // belongs to, the packages shown as chosen, the price text and the duplicates to trim.
 import type { CartLine } from '@/api/cart'
 import type { AddonPackage } from '@/api/packages'
+import { idText } from '@/api/records'
 import type { Id } from '@/api/records'
 
-export const idText = (id: unknown): string => (id === undefined || id === null ? '' : String(id))
 
 /** An id that names something: not absent, null, the number 0 or an empty text. */
 const namesSomething = (id: unknown): boolean => id !== undefined && id !== null && id !== 0 && id !== ''
@@ -47,11 +47,6 @@ export function chosenPackageIds(lines: readonly CartLine[], offered: readonly A
 export function formatPrice(value: unknown): string {
   const n = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value)
   return Number.isFinite(n) ? n.toFixed(2) : '0.00'
-}
-
-export function priceParts(value: unknown): { int: string; dec: string } {
-  const [int, dec = '00'] = formatPrice(value).split('.')
-  return { int, dec }
 }
 
 export const lineQuantity = (line: CartLine): number => (line.goods_number ? line.goods_number : 1)

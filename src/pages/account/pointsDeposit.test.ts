@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { storage, TOAST_DURATION } from '@/shell'
-import type { PostOptions } from '@/shell'
-import { currentPage, loadingText, nativeCalls, openPage, resetShell, setDeviceProfile, setHttpTransport, settle, stack, toasts } from '@/shell/testing'
+import { currentPage, loadingText, nativeCalls, openPage, setDeviceProfile, settle, stack, toasts } from '@/shell/testing'
 import { pages } from '@/pages'
-import { resetGatewayForTest } from '@/api/request'
-import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
+import { inProcessShop, stubPage, useShopPerTest } from '@/test-support/page-test-shop'
 import type { ShopAnswer } from '@/test-support/page-test-shop'
 import { resetDepositState } from '../../../server/ops/deposit'
-import { confirmSimulatedPayment, resetOrderOps } from '../../../server/ops/order'
+import { resetOrderOps } from '../../../server/ops/order'
 import { coinLog, resetCoinState } from '../../../server/ops/coins'
 import { addUser, db } from '../../../server/state'
 
@@ -33,37 +31,25 @@ const routes = () => stack().map((p) => p.route)
 const actions = () => shop.sent.map((f) => f._action)
 const sheets = () => nativeCalls().filter((c) => c.method === 'requestPayment')
 
-// The simulator's notification goes to the shop server like the app's requests do.
-async function transport(opts: PostOptions) {
-  if (opts.url.endsWith('/sim/pay')) {
-    const ticket = (opts.body as Record<string, string>).ticket
-    return { status: 200, text: JSON.stringify({ paid: confirmSimulatedPayment(ticket, Date.now()) }) }
-  }
-  return shop.transport(opts)
-}
-
 async function openDeposit(fromCoinLog = false) {
   await openPage('/pages/index/index', { pages: rows })
   if (fromCoinLog) await openPage(COINS, { pages: rows })
   await openPage(DEPOSIT, { pages: rows })
 }
 
+useShopPerTest(shop, {
+  reset: () => {
+    resetDepositState()
+    resetOrderOps()
+    resetCoinState()
+  },
+})
 beforeEach(() => {
-  resetShell()
-  resetGatewayForTest()
-  resetDepositState()
-  resetOrderOps()
-  resetCoinState()
-  shop.reset()
   user = addUser({ mobile_phone: `137${String(db.nextUserId).padStart(8, '0')}`, user_money: '12.50' }).user_id
   shop.ctx.signIn(user)
   storage.set('isLogin', 1)
   storage.set('user_info', { isLogin: true, user_id: user, user_money: '12.50' })
-  setHttpTransport(transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
-afterEach(() => resetShell())
 
 describe('top-up centre: the page', () => {
   it('shows the stored balance, the activities, both methods and the rules; nothing chosen yet', async () => {

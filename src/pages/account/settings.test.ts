@@ -4,7 +4,7 @@ import { currentPage, loadingText, modals, nativeCalls, openPage, resetShell, sc
 import { pages } from '@/pages'
 import { getApp, resetAppForTest } from '@/app'
 import { resetGatewayForTest } from '@/api/request'
-import { FILING_NUMBER, FILING_QUERY_URL, THIRD_PARTY_SHARING_URL } from '@/utils/constants'
+import { FILING_NUMBER, FILING_QUERY_URL, THIRD_PARTY_SHARING_URL } from '@/api/constants'
 import { inProcessShop, stubPage } from '@/test-support/page-test-shop'
 import type { ShopAnswer } from '@/test-support/page-test-shop'
 

@@ -1,6 +1,6 @@
 // The flash sale's rules: its countdown to the end of the local day, and a card's price.
 import { nextLocalMidnight } from '@/utils/seckill-countdown'
-import type { Money } from '@/utils/price'
+import type { Money } from '@/core/promotion'
 
 const DAY_MS = 86400000
 

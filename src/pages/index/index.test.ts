@@ -15,7 +15,7 @@ import {
 import type { PageConfig } from '@/api/page'
 import { getApp, resetAppForTest } from '@/app'
 import { resetGatewayForTest } from '@/api/request'
-import { APP_ENCKEY } from '@/utils/constants'
+import { APP_ENCKEY } from '@/api/constants'
 import { openEnvelope, sealReply } from '../../../server/envelope'
 import type { ServerReply } from '../../../server/ops/types'
 

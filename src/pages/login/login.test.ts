@@ -6,7 +6,7 @@ import { currentPage, loadingText, modals, openPage, resetShell, scriptModal, se
 import { pages as appPages } from '@/pages'
 import { resetAppForTest } from '@/app'
 import { resetGatewayForTest } from '@/api/request'
-import { APP_ENCKEY } from '@/utils/constants'
+import { APP_ENCKEY } from '@/api/constants'
 import { openEnvelope, sealReply } from '../../../server/envelope'
 import { ops } from '../../../server/ops'
 import { peekSmsCode, resetSmsState } from '../../../server/ops/login'

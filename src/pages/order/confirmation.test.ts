@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { back, emit, storage } from '@/shell'
 import { currentPage, nativeCalls, openPage, setDeviceProfile, settle, stack, toastTexts } from '@/shell/testing'
-import type { PostOptions } from '@/shell'
 import { pages } from '@/pages'
 import { buyNowCheckoutUrl, cartCheckoutUrl } from '@/utils/checkout-query'
 import { inProcessShop, stubPage, useShopPerTest } from '@/test-support/page-test-shop'
 import { putCartLine } from '../../../server/ops/cart'
 import { resetAddressState } from '../../../server/ops/address'
 import { heldCoupons, resetAccountState } from '../../../server/ops/account'
-import { confirmSimulatedPayment, resetOrderOps } from '../../../server/ops/order'
+import { resetOrderOps } from '../../../server/ops/order'
 import { findOrder, ordersOf, resetOrders } from '../../../server/orders'
 import { addUser, db } from '../../../server/state'
 import type { OpFields, ServerReply } from '../../../server/ops/types'
@@ -80,15 +79,6 @@ function scriptPreview(extra: Row = {}): void {
   shop.overrides.cartselectbonus = () => ({ error: 0 })
 }
 
-// The simulator's notification goes to the shop server like the app's requests do.
-async function transport(opts: PostOptions) {
-  if (opts.url.endsWith('/sim/pay')) {
-    const ticket = (opts.body as Record<string, string>).ticket
-    return { status: 200, text: JSON.stringify({ paid: confirmSimulatedPayment(ticket, Date.now()) }) }
-  }
-  return shop.transport(opts)
-}
-
 const cartRoad = () => openPage(cartCheckoutUrl(), { pages: rows })
 
 useShopPerTest(shop, {
@@ -100,7 +90,6 @@ useShopPerTest(shop, {
     resetOrders()
     resetOrderOps()
   },
-  transport,
 })
 
 describe('order confirmation: opening', () => {
@@ -311,7 +300,7 @@ describe('order confirmation: choices', () => {
     const figures = (selector: string) =>
       page()
         .findAll(`${selector} .oc-money`)
-        .map((m) => [m.text(), m.find('small').text()])
+        .map((m) => [m.text(), m.find('.u-price__dec').text()])
     await tapId('goods')
     expect(figures('.oc-line')).toEqual([['¥9.00', '.00']])
     await tap('.oc-sheet__close')

@@ -70,8 +70,8 @@ describe('product page: loading and display', () => {
 
   it('draws the price parts and follows an option tap on the page, its picture as the main one', async () => {
     await show('/pages/productDetails/index?goodid=1')
-    expect(page().find('.pd-goods__int').text()).toBe('95')
-    expect(page().find('.pd-goods__dec').text()).toBe('.40')
+    expect(page().find('.pd-goods__price .u-price__int').text()).toBe('95')
+    expect(page().find('.pd-goods__price .u-price__dec').text()).toBe('.40')
     expect(page().find('.pd-gallery__indicator').text()).toBe('1 / 2')
     await chips()[1].trigger('click') // 白色 +10.00
     await chips()[5].trigger('click') // L +10.00

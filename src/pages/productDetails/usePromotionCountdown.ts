@@ -2,7 +2,7 @@
 // follows the clock only at load and when the countdown ends.
 import { computed, ref } from 'vue'
 import type { GoodsDetail } from '@/api/goods-detail'
-import { isPromotionActive } from '@/utils/price'
+import { isPromotionActive } from '@/core/promotion'
 import { countdownParts, promotionRemaining, twoDigits } from '@/utils/product-detail'
 
 const DAY_MS = 86400000

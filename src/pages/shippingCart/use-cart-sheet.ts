@@ -11,9 +11,7 @@ import type { Id } from '@/api/records'
 import { integerSpecPrice } from '@/utils/price'
 import { stepQuantity } from '@/utils/product-detail'
 import { flagSheetPrice } from '@/utils/saved-goods'
-import { CART_ADDED_TOAST, useSpecSheet } from '@/components/USpecPopup/useSpecSheet'
-
-export const QUANTITY_HINT = '请选择需要购买的数量'
+import { CART_ADDED_TOAST, quickSheetBinding, useSpecSheet } from '@/components/USpecPopup/useSpecSheet'
 
 /** What the sheet needs of the page: its state, the reloads after a change, its timers and toast. */
 export interface CartSheetPage {
@@ -38,7 +36,7 @@ export function useCartSheet(page: CartSheetPage) {
     price: (goods, selections) => flagSheetPrice(goods, integerSpecPrice(goods, selections)),
     picture: (goods) => goods.goods_thumb || goods.thumb || goods.gallery_list?.[0]?.img_url || '',
   })
-  const { goods: sheetGoods, selections: goods_attr_list, picture: sheetPicture, price: sheetPrice } = sheet
+  const { selections: goods_attr_list } = sheet
   const addQuery = reactive<AddToCartRequest>({ goods_id: '', goods_parent_id: 0, goods_number: 1, goods_attr_id: '', goods_is_package: 0 })
   /** The line the sheet's change replaces. */
   let changeRecId: Id | '' = ''
@@ -137,5 +135,7 @@ export function useCartSheet(page: CartSheetPage) {
     void (Change.value === 1 ? changeLine() : addCart())
   }
 
-  return { isChange, num, sheet, sheetGoods, goods_attr_list, sheetPicture, sheetPrice, ChangeAttr, getitem, stepSheet, closeSheet, confirmSheet }
+  const quickSheet = quickSheetBinding(sheet, { show: () => isChange.value, quantity: () => num.value, close: closeSheet, step: stepSheet, confirm: confirmSheet })
+
+  return { quickSheet, ChangeAttr, getitem }
 }

@@ -1,6 +1,11 @@
 // The record of an enveloped operation and its URL-encoding, and sealing it for the wire.
 // Pure (no shell, no build settings), so the shop server's tools and the bench load it under Node.
-import { encryptDes } from '../utils/cipher'
+import { encryptDes } from './cipher'
+
+/** The one field that travels as it stands, never URL-encoded. */
+export const RAW_FIELD = 'comments'
+/** The one field that may carry a nested record, its values encoded one level deep. */
+export const NESTED_FIELD = 'consignee'
 
 export interface DeviceFields {
   appcode: string
@@ -66,12 +71,12 @@ function encodeNested(value: unknown, field: string): unknown {
   return out
 }
 
-/** `comments` travels raw; the named nested record has its own values encoded one level deep. */
+/** The raw field travels as it stands; the named nested record has its own values encoded one level deep. */
 export function fieldUrlEncoding(record: Record<string, unknown>, nested?: string): Record<string, unknown> {
   if (nested !== undefined && !(nested in record)) throw new MissingNestedRecordError(nested)
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(record)) {
-    if (k === 'comments') out[k] = v
+    if (k === RAW_FIELD) out[k] = v
     else if (k === nested) out[k] = encodeNested(v, k)
     else out[k] = encodeValue(v)
   }

@@ -2,8 +2,9 @@
 // envelope), cached for a day, and matched against user texts before they are sent.
 import { post, storage } from '@/shell'
 import { wordsUrl } from './constants'
-import { buildMatcher, findWordIn, normalizeSensitiveText } from './word-matcher'
-import type { WordMatcher } from './word-matcher'
+import { WORDS_ACTION } from '@/wire/endpoints'
+import { buildMatcher, findWordIn, normalizeSensitiveText } from '@/core/word-matcher'
+import type { WordMatcher } from '@/core/word-matcher'
 
 export { normalizeSensitiveText }
 
@@ -100,7 +101,7 @@ async function fetchWords(): Promise<string[]> {
   // A transfer failure rejects with the HTTP client's own { errMsg } record.
   const res = await post({
     url: wordsUrl,
-    body: 'action=get_global_disallow_words',
+    body: `action=${WORDS_ACTION}`,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     timeout: WORDS_TIMEOUT,
   })

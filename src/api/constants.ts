@@ -1,7 +1,8 @@
-// Build settings, app identity and the tab-bar configuration. Everything here is worked
-// out once, when the module is first loaded, and stays fixed for the run.
-import { appBaseInfo, storage, systemInfo } from '@/shell'
+// Build settings and app identity. Everything here is worked out once, when the module is
+// first loaded, and stays fixed for the run.
+import { appBaseInfo, systemInfo } from '@/shell'
 import type { AppBaseInfo } from '@/shell'
+import { WORDS_ENDPOINT } from '@/wire/endpoints'
 
 type BuildEnv = Partial<Record<keyof ImportMetaEnv, string>>
 
@@ -114,7 +115,7 @@ export function serverAddresses(settings: BuildEnv, pageHref: string | undefined
   return {
     apiUri: api,
     imgUri: given('VITE_IMG_URI') ?? api,
-    wordsUrl: given('VITE_WORDS_URL') ?? `${api}api/notices_show.php`,
+    wordsUrl: given('VITE_WORDS_URL') ?? `${api}${WORDS_ENDPOINT}`,
     webOrigin: webHost ? `http://${webHost}` : (apiOrigin ?? FALLBACK_WEB_ORIGIN),
   }
 }
@@ -147,93 +148,3 @@ export const CUSTOMER_SERVICE_LINK = setting('VITE_CUSTOMER_SERVICE_LINK', 'http
 /** The app's ids with the carrier one-tap vendor, for Android and for iOS. */
 export const SHANYAN_APPID = setting('VITE_SHANYAN_APPID', 'tvsy-android-dev')
 export const SHANYAN_APPID_IOS = setting('VITE_SHANYAN_APPID_IOS', 'tvsy-ios-dev')
-
-export interface TabBarEntry {
-  src: string
-  /** Picture while the entry's tab is current; the middle entry has none. */
-  src_active?: string
-  name: string
-  /** What the middle entry's picture says, its name for a screen reader (the entry's name is empty). */
-  title?: string
-  /** A tab page path, or for the middle entry an in-app link. */
-  url: string
-}
-
-export const DEFAULT_TABBAR: readonly Readonly<TabBarEntry>[] = Object.freeze([
-  Object.freeze({
-    name: '首页',
-    url: '/pages/index/index',
-    src: '/static/media/main_high_icon.png',
-    src_active: '/static/media/main_high_icon_press.png',
-  }),
-  Object.freeze({
-    name: '分类',
-    url: '/pages/category/index',
-    src: '/static/media/main_fujin_icon.png',
-    src_active: '/static/media/main_fujin_icon_press.png',
-  }),
-  Object.freeze({ name: '', url: '/pages/index/special', src: '/static/img/mini.png' }),
-  Object.freeze({
-    name: '购物车',
-    url: '/pages/shippingCart/index',
-    src: '/static/media/main_shen_icon.png',
-    src_active: '/static/media/main_shen_icon_press.png',
-  }),
-  Object.freeze({
-    name: '我的',
-    url: '/pages/account/index',
-    src: '/static/media/main_more_icon.png',
-    src_active: '/static/media/main_more_icon_press.png',
-  }),
-])
-
-export const TABBAR_CFG_KEY = 'tabbar_cfg'
-export const TABBAR_CFG_MAX_AGE = 3600000
-
-interface StoredTabBarCfg {
-  ts?: unknown
-  tabbarData?: unknown
-}
-
-/** A fresh, mutable copy: callers change the middle entry in place. */
-function defaultTabBar(): TabBarEntry[] {
-  return DEFAULT_TABBAR.map((entry) => ({ ...entry }))
-}
-
-function isOptionalText(value: unknown): boolean {
-  return value === undefined || typeof value === 'string'
-}
-
-type StoredEntry = Omit<TabBarEntry, 'name'> & { name?: string }
-
-function isTabBarEntry(value: unknown): value is StoredEntry {
-  if (typeof value !== 'object' || value === null) return false
-  const entry = value as Record<string, unknown>
-  return (
-    typeof entry.src === 'string' &&
-    typeof entry.url === 'string' &&
-    isOptionalText(entry.name) &&
-    isOptionalText(entry.src_active) &&
-    isOptionalText(entry.title)
-  )
-}
-
-// The bar draws exactly five slots and the app fills in the middle one, so a stored
-// list of another shape is as good as none.
-function isTabBarList(value: unknown): value is StoredEntry[] {
-  return Array.isArray(value) && value.length === DEFAULT_TABBAR.length && value.every(isTabBarEntry)
-}
-
-export function save_tabbar_cfg(list?: TabBarEntry[]): TabBarEntry[] {
-  storage.set(TABBAR_CFG_KEY, { ts: Date.now(), tabbarData: list })
-  return list ?? defaultTabBar()
-}
-
-export function get_tabbar_cfg(): TabBarEntry[] {
-  const record = storage.get<StoredTabBarCfg>(TABBAR_CFG_KEY)
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return defaultTabBar()
-  const ts = typeof record.ts === 'number' && Number.isFinite(record.ts) ? record.ts : 0
-  if (Date.now() - ts >= TABBAR_CFG_MAX_AGE) return defaultTabBar()
-  if (!isTabBarList(record.tabbarData)) return defaultTabBar()
-  return record.tabbarData.map((entry) => ({ ...entry, name: entry.name ?? '' }))
-}
