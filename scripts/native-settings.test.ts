@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { serverAddresses } from '../src/utils/constants'
+import { serverAddresses } from '../src/api/constants'
 import { checkPhoneAddresses, nativeSyncReport, phoneAddresses } from './native-settings'
 import type { BuildSettings } from './native-settings'
 
