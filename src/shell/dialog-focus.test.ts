@@ -34,6 +34,14 @@ describe('dialogs take the focus and give it back', () => {
     sheet.style.display = 'none'
     await flushPromises()
     expect(document.activeElement).toBe(opener)
+
+    // A toast is drawn as a dialog, but it leaves the focus where it is.
+    const toast = document.createElement('div')
+    toast.setAttribute('role', 'dialog')
+    toast.className = 'van-toast'
+    document.body.append(toast)
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
   })
 
   it('a dialog appended and removed, named by its title when its label points nowhere', async () => {

@@ -25,7 +25,8 @@ function ensureName(dialog: HTMLElement): void {
 export function installDialogFocus(doc: Document): () => void {
   const open = new Map<HTMLElement, HTMLElement | null>()
   const check = () => {
-    const now = [...doc.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(shown)
+    // Vant draws a toast as a dialog too; a toast is read out, never focused.
+    const now = [...doc.querySelectorAll<HTMLElement>('[role="dialog"]:not(.van-toast)')].filter(shown)
     for (const [dialog, before] of open) {
       if (now.includes(dialog)) continue
       open.delete(dialog)

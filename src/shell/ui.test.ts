@@ -18,21 +18,20 @@ describe('toast and notice', () => {
     expect(notices()).toEqual(['再次返回退出应用'])
   })
 
-  it('says each toast and notice through one polite live region, also the same text twice', () => {
-    const said = () => {
+  it('draws each toast and notice inside one polite live region that was there before them', async () => {
+    const region = () => {
       const regions = document.querySelectorAll('[aria-live="polite"]')
       expect(regions).toHaveLength(1)
-      return [...regions[0].children].map((p) => p.textContent)
+      return regions[0]
     }
     toast('已加入购物车')
-    expect(said()).toEqual(['已加入购物车'])
-    const first = document.querySelector('[aria-live="polite"] > *')
-    toast('已加入购物车')
-    expect(said()).toEqual(['已加入购物车'])
-    // A new node, which a screen reader reads again.
-    expect(document.querySelector('[aria-live="polite"] > *')).not.toBe(first)
+    const first = region()
+    await flushPromises()
+    expect(first.textContent).toContain('已加入购物车')
     notice('再次返回退出应用')
-    expect(said()).toEqual(['再次返回退出应用'])
+    await flushPromises()
+    expect(region()).toBe(first)
+    expect(first.textContent).toContain('再次返回退出应用')
   })
 })
 

@@ -66,12 +66,11 @@ function remember<T>(list: T[], item: T): void {
   if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT)
 }
 
-// A toast is drawn for the eye only; a screen reader hears its text from this region, which
-// stays in the document so that every later change is announced. Each text is a new node,
-// so that the same text twice is read twice.
+// Toasts and notices are drawn inside one polite live region that stays in the document, so
+// that a screen reader reads each one as it appears (a region that appears with its text is
+// not always read). The region itself has no box: a toast is fixed on the screen.
 let liveRegion: HTMLElement | undefined
 
-/** The region is there before the first toast: one that appears with its text is not always read. */
 export function prepareAnnouncements(): HTMLElement | undefined {
   const doc = globalThis.document
   if (!doc?.body) return undefined
@@ -83,14 +82,6 @@ export function prepareAnnouncements(): HTMLElement | undefined {
     doc.body.append(liveRegion)
   }
   return liveRegion
-}
-
-function announce(text: string): void {
-  const region = text ? prepareAnnouncements() : undefined
-  if (!region) return
-  const line = region.ownerDocument.createElement('p')
-  line.textContent = text
-  region.replaceChildren(line)
 }
 
 const VANT_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
@@ -105,9 +96,9 @@ export function toast(text: string, opts: ToastOptions = {}): void {
     icon: opts.icon ?? 'none',
   }
   remember(log.toasts, record)
-  announce(record.text)
   toastHandle?.close()
   toastHandle = showToast({
+    teleport: prepareAnnouncements() ?? 'body',
     message: record.text,
     duration: record.duration,
     position: VANT_POSITION[record.position],
@@ -135,9 +126,8 @@ export function hideLoading(): void {
 export function notice(text: string): void {
   if (appQuit.value) return
   remember(log.notices, String(text ?? ''))
-  announce(String(text ?? ''))
   noticeHandle?.close()
-  noticeHandle = showToast({ message: String(text ?? ''), position: 'bottom', duration: TOAST_DURATION, type: 'text' })
+  noticeHandle = showToast({ teleport: prepareAnnouncements() ?? 'body', message: String(text ?? ''), position: 'bottom', duration: TOAST_DURATION, type: 'text' })
 }
 
 // The dialog is a single sheet: a second one waits until the first is answered.
