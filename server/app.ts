@@ -111,7 +111,11 @@ export function createShopHandler(options: ShopServerOptions = {}): RequestListe
     trustProxy: options.trustProxy ?? process.env.SHOP_TRUST_PROXY === '1',
   })
   const cors = createCors(client)
-  const sessions = new SessionStore(options.sessions, (req) => (cors.crossSiteCookie(req) ? 'cross-site' : client.overHttps(req) ? 'https' : 'http'))
+  const sessions = new SessionStore(
+    options.sessions,
+    (req) => (cors.crossSiteCookie(req) ? 'cross-site' : client.overHttps(req) ? 'https' : 'http'),
+    (req) => client.clientAddress(req),
+  )
   onUserDeleted((userId) => sessions.endUser(userId))
 
   /**

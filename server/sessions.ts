@@ -76,10 +76,11 @@ export class SessionStore {
     statement('DELETE FROM sessions WHERE seen_at <= ? OR created_at <= ?').run(now - this.rules.idleMs, now - this.rules.absoluteMs),
   )
 
-  /** cookieSite: where a cookie set in reply to the request goes. */
+  /** cookieSite: where a cookie set in reply to the request goes; clientAddress: whose starts count. */
   constructor(
     rules: Partial<SessionRules> = {},
     private readonly cookieSite: (req: IncomingMessage) => CookieSite = () => 'http',
+    private readonly clientAddress: (req: IncomingMessage) => string | undefined = (req) => req.socket.remoteAddress,
   ) {
     this.rules = { ...SESSION_RULES, ...rules }
   }
@@ -111,7 +112,7 @@ export class SessionStore {
       if (old.userId !== undefined) res.setHeader('Set-Cookie', sessionCookie('', this.cookieSite(req)))
       return { id: newId() }
     }
-    this.count(req.socket.remoteAddress, now)
+    this.count(this.clientAddress(req), now)
     statement('DELETE FROM sessions WHERE id = ?').run(old.id)
     const session: Session = { ...fields, id: newId() }
     statement('INSERT INTO sessions (id, user_id, bind_only, created_at, seen_at) VALUES (?, ?, ?, ?, ?)').run(session.id, fields.userId, fields.bindOnly ? 1 : 0, now, now)

@@ -41,11 +41,12 @@ async function thirdPartyCookieComesBack(appOrigin: string): Promise<boolean> {
 
 test('WebKit keeps no cookie of the API on another site: the SMS sign-in fails with a clear message and the customer stays signed out', async () => {
   const { appOrigin, apiOrigin } = origins
-  await page.home('/?pay=ok')
-
   // WebKit's cookie policy (MiniBrowser's default, as iOS's): a cookie from another site that
-  // the customer has not visited is refused, even a plain one.
+  // the customer has not visited is refused, even a plain one. The probe runs from a page of the
+  // app's origin without the app page's content policy, which lets no request reach that site.
+  await page.go('/yhzcxy.html')
   expect(await thirdPartyCookieComesBack(appOrigin)).toBe(false)
+  await page.home('/?pay=ok')
   // The API's own cookie on another site (SameSite=None; Secure, over plain http here) is
   // refused as well: the server signs the session in, the next request arrives without it.
   expect(await fetchText(`${apiOrigin}/__test/signin?user=${newMobile('138')}`)).toMatch(/"user_id"/)

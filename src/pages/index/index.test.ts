@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PostOptions, PostResult } from '@/shell'
 import { relaunch, stack, storage, switchTab } from '@/shell'
 import {
@@ -28,6 +28,12 @@ vi.mock('@/pages', async (importOriginal) => {
   const { stubPage } = await import('@/test-support/page-test-shop')
   return { ...real, pages: real.pages.map((row) => (row.path === 'pages/index/index' ? row : { ...row, load: stubPage(row.path).load })) }
 })
+// The home page's module graph is large: its first import, not the first test, pays for it.
+beforeAll(async () => {
+  const { pages } = await import('@/pages')
+  await pages.find((row) => row.path === 'pages/index/index')!.load()
+})
+
 const FIRST = '首次使用请允许访问网络，授权后将自动加载'
 const RECOVERING = '网络正在恢复，首页将自动刷新'
 const CONNECTED = '网络已连接，正在加载首页'
