@@ -1,6 +1,7 @@
 // The main screens with the phone's text at twice its size, on a phone-wide screen: every price,
 // button and title stays whole and apart, as large text asks of an app.
 import { expect, test } from '@playwright/test'
+import { openHome } from './app-page'
 import { screens, settled } from './a11y-screens'
 import { cutOffTexts, zoomText } from './text-zoom'
 
@@ -40,6 +41,17 @@ test('twice the text size is twice every computed font size', async ({ page }) =
   await zoomText(page, 2)
   const sizes = await page.evaluate(() => ['p', 'small', 'i'].map((s) => getComputedStyle(document.querySelector(s)!).fontSize))
   expect(sizes).toEqual(['28px', '14px', '20px'])
+})
+
+test('the layout for large text starts at the system\'s "large" step and follows a change of size', async ({ page }) => {
+  await openHome(page)
+  const root = page.locator('html')
+  await zoomText(page, 1.15)
+  await expect(root).not.toHaveAttribute('data-text-size')
+  await zoomText(page, 1.3 / 1.15)
+  await expect(root).toHaveAttribute('data-text-size', 'large')
+  await zoomText(page, 1 / 1.3)
+  await expect(root).not.toHaveAttribute('data-text-size')
 })
 
 const shot = (name: string) => name.replace(/[^a-z]+/g, '-')

@@ -23,7 +23,7 @@ export function zoomText(page: Page, factor: number): Promise<void> {
  * - `ellipsis`: a one-line text shortened with "…" (or a clamp that hides whole lines);
  * - `spills`: the text runs out of its own box, over what lies beside it;
  * - `off screen`: the text runs past the screen's side (or a fixed bar's text past its bottom);
- * - `overlaps`: two texts of the same layer (the page's flow, or one fixed bar or sheet) cross.
+ * - `overlaps`: two texts of the same layer (the page's flow, one sheet) or of two fixed bars cross.
  * Text that a scroller can bring into view, and text wholly hidden (a carousel's other slides),
  * is not counted.
  */
@@ -62,6 +62,8 @@ export function cutOffTexts(page: Page): Promise<string[]> {
       return document.body
     }
 
+    // Fixed bars share the screen's edges and must not cover one another; a sheet covers the page on purpose.
+    const bar = (layer: Element) => getComputedStyle(layer).position === 'fixed' && !layer.closest('[role="dialog"], .van-popup, .van-overlay')
     const texts: Text[] = []
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
       if (el instanceof HTMLScriptElement || el instanceof HTMLStyleElement) continue
@@ -134,7 +136,7 @@ export function cutOffTexts(page: Page): Promise<string[]> {
     for (let i = 0; i < visibleTexts.length; i++) {
       for (let j = i + 1; j < visibleTexts.length; j++) {
         const [a, b] = [visibleTexts[i], visibleTexts[j]]
-        if (a.layer !== b.layer) continue
+        if (a.layer !== b.layer && !(bar(a.layer) && bar(b.layer))) continue
         if (a.rects.some((ra) => b.rects.some((rb) => crosses(ra, rb)))) found.push(`overlaps: ${a.name} and ${b.name}`)
       }
     }

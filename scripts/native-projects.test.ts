@@ -1,7 +1,8 @@
 // The phone projects under android/ and ios/ carry the app settings where each platform reads
 // them, and `npm run native:sync` has registered every plug-in on both. CI syncs before the
 // tests, so there the files the sync writes (and git ignores) must be present too.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import pkg from '../package.json'
 
@@ -123,5 +124,34 @@ describe('ios project', () => {
     expect(synced_.packageClassList).toHaveLength(plugins.length)
     expect(synced_.plugins).toMatchObject({ CapacitorHttp: { enabled: false }, CapacitorCookies: { enabled: true } })
     expect(read('ios/App/App/public/index.html')).toContain('<div id="app"')
+  })
+})
+
+/** Every file under `dir` whose name ends with one of `ends`. */
+function filesUnder(dir: string, ends: string[]): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => ends.some((end) => name.endsWith(end)))
+    .map((name) => join(dir, name))
+}
+
+describe('the system\'s text size', () => {
+  // Android's web view draws the pages at the system's font scale unless its text zoom is set;
+  // Safari on iOS keeps its text-size adjustment unless a style turns it off.
+  it('reaches the pages: no code of the phone shell sets the web view\'s text zoom', () => {
+    const code = [
+      ...filesUnder('android/app/src', ['.java', '.kt']),
+      ...filesUnder('node_modules/@capacitor/android/capacitor/src/main', ['.java', '.kt']),
+      'capacitor.config.ts',
+    ]
+    expect(code.length).toBeGreaterThan(2)
+    const setters = code.filter((file) => /setTextZoom|setTextSize|textZoom|TEXT_AUTOSIZING/.test(read(file)))
+    expect(setters).toEqual([])
+  })
+
+  it('no style sheet of the app or its component library turns the text-size adjustment off', () => {
+    const sheets = [...filesUnder('src', ['.css', '.vue']), ...filesUnder('node_modules/vant/es', ['.css']), 'index.html']
+    const off = sheets.filter((file) => /text-size-adjust\s*:\s*none/i.test(read(file)))
+    expect(off).toEqual([])
   })
 })

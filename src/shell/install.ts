@@ -7,6 +7,7 @@ import { loadNativeInfo } from './system'
 import { record } from './native'
 import { prepareAnnouncements } from './ui'
 import { installDialogFocus } from './dialog-focus'
+import { watchTextSize } from './text-size'
 import type { ShellConfig } from './types'
 
 let backHooked = false
@@ -18,6 +19,7 @@ export async function installShell(config: ShellConfig): Promise<void> {
   if (!dialogsWatched && typeof document !== 'undefined') {
     dialogsWatched = true
     installDialogFocus(document)
+    watchTextSize(document)
   }
   if (!Capacitor.isNativePlatform()) return
   await loadNativeInfo()
