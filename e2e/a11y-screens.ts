@@ -93,6 +93,31 @@ export const screens: [string, (page: Page) => Promise<void>][] = [
     await frame(page, 'pages/account/myOrders').getByTestId('order-card').click()
     await expect(frame(page, 'pages/order/details').getByTestId('panel-title')).toHaveText('待支付')
   }],
+  ['flash sale', async (page) => {
+    await openHome(page)
+    await open(page, '/pages/index/flashSale')
+    await expect(frame(page, 'pages/index/flashSale').locator('.fs-card__pic').first()).toBeVisible()
+  }],
+  ['topic', async (page) => {
+    await openHome(page)
+    await open(page, '/pages/index/special?id=TOPIC1&title=香薰专场')
+    await expect(frame(page, 'pages/index/special').locator('.u-banner img')).toBeVisible()
+  }],
+  ['picture zones', async (page) => {
+    await openHome(page)
+    await open(page, '/pages/specialTitle/index2?id=PICZONE1&title=图片专场')
+    await expect(frame(page, 'pages/specialTitle/index2').locator('.u-pic-zones__pic').first()).toBeVisible()
+  }],
+  ['picture zones, older page', async (page) => {
+    await openHome(page)
+    await open(page, '/pages/specialTitle/index?id=PICZONE1&title=图片专场')
+    await expect(frame(page, 'pages/specialTitle/index').locator('.u-pic-zones__pic').first()).toBeVisible()
+  }],
+  ['start advert', async (page) => {
+    await page.goto('/#/pages/index/first')
+    await expect(page.locator('#launch-screen')).toHaveCount(0)
+    await expect(frame(page, 'pages/index/first').locator('.first__pic').first()).toBeVisible()
+  }],
   ['account centre', async (page) => {
     await signedIn(page)
     await tab(page, '/pages/account/index')

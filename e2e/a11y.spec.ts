@@ -10,6 +10,9 @@ import { screens, settled } from './a11y-screens'
 test.describe.configure({ timeout: 120_000 })
 
 const BLOCKING = new Set(['serious', 'critical'])
+// A tapped picture whose empty alt calls it decoration is a button without a name, which axe
+// ranks minor; it fails here as a nameless button does.
+const BLOCKING_RULES = new Set(['presentation-role-conflict'])
 
 test.describe('axe-core on the main screens', () => {
   for (const [name, reach] of screens) {
@@ -19,8 +22,9 @@ test.describe('axe-core on the main screens', () => {
       // The size of tap targets is a rule axe leaves off unless asked.
       const { violations } = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze()
       const line = (v: (typeof violations)[number]) => `${v.impact} ${v.id} ×${v.nodes.length}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`
-      const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''))
-      const advisory = violations.filter((v) => !BLOCKING.has(v.impact ?? ''))
+      const blocks = (v: (typeof violations)[number]) => BLOCKING.has(v.impact ?? '') || BLOCKING_RULES.has(v.id)
+      const blocking = violations.filter(blocks)
+      const advisory = violations.filter((v) => !blocks(v))
       const count = (impact: string) => violations.filter((v) => v.impact === impact).length
       console.log(`axe ${name}: critical ${count('critical')}, serious ${count('serious')}, moderate ${count('moderate')}, minor ${count('minor')}`)
       for (const v of advisory) console.log(`  ${line(v)}`)

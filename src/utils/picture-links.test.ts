@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { linkQuery, outsideAddress, pictureZoneTarget, startAdvertTarget } from './picture-links'
+import { blockName, linkQuery, outsideAddress, pictureZoneTarget, startAdvertTarget } from './picture-links'
 
 describe('linkQuery', () => {
   it.each([
@@ -45,4 +45,16 @@ describe('outsideAddress', () => {
     [{ block_title3: '1', block_link: 'javascript:alert(1)' }, undefined],
     [{ block_title3: '1', block_link: 'sorvik.sorvik://?goodid=1' }, undefined],
   ])('%j', (block, address) => expect(outsideAddress(block)).toBe(address))
+})
+
+describe('blockName', () => {
+  it.each([
+    ['its title', { block_title: '夏日焕新', block_title2: '清凉一夏', block_link: 'x://?title=别的' }, '夏日焕新'],
+    ['its second title when the first is blank', { block_title: ' ', block_title2: '润而不腻' }, '润而不腻'],
+    ['the title its link opens with', { block_link: 'sorvik.sorvik://?goodslist=1&brandid=1&title=澜舍' }, '澜舍'],
+    ['an encoded link title, decoded', { block_link: 'sorvik.adspecial://?id=P1&title=%E5%9B%BE%E7%89%87%E4%B8%93%E5%9C%BA' }, '图片专场'],
+    ['a broken encoding, as it stands', { block_link: 'x://?title=50%off' }, '50%off'],
+    ['no title anywhere: the kind of picture', { block_link: 'sorvik.sorvik://?goodid=2', block_title3: '0' }, '活动'],
+    ['no block', undefined, '活动'],
+  ])('%s', (_name, block, name) => expect(blockName(block, '活动')).toBe(name))
 })

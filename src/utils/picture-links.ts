@@ -50,3 +50,20 @@ export function outsideAddress(block: PageBlock): string | undefined {
   const link = (block.block_link ?? '').trim()
   return /^https?:\/\/[^\s]+$/i.test(link) ? link : undefined
 }
+
+/**
+ * What a tapped picture is read out as: the block's own title, else its second title, else the
+ * title its link gives the page it opens, else `kind` (what sort of picture it is: "广告", "活动").
+ */
+export function blockName(block: PageBlock | undefined, kind: string): string {
+  const own = [block?.block_title, block?.block_title2].map((t) => (typeof t === 'string' ? t.trim() : '')).find((t) => t !== '')
+  if (own) return own
+  const title = /(?:^|&)title=([^&]*)/.exec(linkQuery(block?.block_link ?? ''))?.[1] ?? ''
+  let decoded = title
+  try {
+    decoded = decodeURIComponent(title.replace(/\+/g, ' '))
+  } catch {
+    // A stray "%" in the link: its text as it stands.
+  }
+  return decoded.trim() || kind
+}
