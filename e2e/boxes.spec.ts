@@ -82,7 +82,7 @@ async function coinBadgeCoversNothing(page: Page, product: Locator): Promise<voi
   // The end of the page scrolls up clear of it too.
   const contentEnd = async () => {
     await product.locator('.tv-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    return product.locator('.pd > :not(.pd-footer):not(.pd-coin)').evaluateAll((els) => Math.max(...els.map((el) => el.getBoundingClientRect().bottom)))
+    return product.locator('.pd > :not(.pd-dock)').evaluateAll((els) => Math.max(...els.map((el) => el.getBoundingClientRect().bottom)))
   }
   await expect.poll(contentEnd).toBeLessThanOrEqual((await box(coin)).y + 1)
 }
