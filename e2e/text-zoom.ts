@@ -3,10 +3,10 @@ import type { Page } from '@playwright/test'
 
 /**
  * The system's text size, set as a phone's web view applies it: Android's text zoom multiplies
- * the computed font size of every element and nothing else. Boxes, pictures and line heights
- * given in pixels stay; what is sized in em or by a unitless line height grows with the text.
- * Every element's size is read first and then written as an inline size, so an element sized
- * relative to its parent (em, %) is multiplied once, not twice. Call it once the screen has settled.
+ * the computed font size of every element. Boxes, pictures and line heights given in px or rpx
+ * stay; a unitless line height grows with its text. Every element's size is read first and then
+ * written as an inline size, so a size relative to the parent's (em, %) is multiplied once, not
+ * twice. Call it once the screen has settled: elements drawn later keep the usual size.
  */
 export function zoomText(page: Page, factor: number): Promise<void> {
   return page.evaluate((f) => {
