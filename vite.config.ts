@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite'
-import type { IndexHtmlTransformContext, Plugin } from 'vite'
+import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -174,8 +174,31 @@ function contentPolicy(): Plugin {
   }
 }
 
+// The API and the pictures may live on other hosts than the app (a phone's web view always is
+// another origin): the connections to them are opened while the app's code still loads. The
+// API is asked with cookies, pictures without, and each needs a connection of its own kind.
+function preconnectOrigins(): Plugin {
+  let tags: HtmlTagDescriptor[] = []
+  const originOf = (address: string | undefined) => (address && /^https?:\/\//i.test(address) ? new URL(address).origin : undefined)
+  return {
+    name: 'tarvela-preconnect',
+    configResolved(config) {
+      const env = config.env
+      const api = originOf(env.VITE_API_URI)
+      const pictures = originOf(env.VITE_IMG_URI) ?? api
+      const words = originOf(env.VITE_WORDS_URL) ?? api
+      const withCookies = [...new Set([api, words].filter(Boolean))] as string[]
+      tags = [
+        ...withCookies.map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href, crossorigin: 'use-credentials' }, injectTo: 'head' as const })),
+        ...(pictures && !withCookies.includes(pictures) ? [{ tag: 'link', attrs: { rel: 'preconnect', href: pictures }, injectTo: 'head' as const }] : []),
+      ]
+    },
+    transformIndexHtml: () => tags,
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen(), fontsAsFiles(), precompress(), contentPolicy()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preconnectOrigins(), preloadFirstScreen(), fontsAsFiles(), precompress(), contentPolicy()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   define: { __APP_VERSION__: JSON.stringify(version) },
