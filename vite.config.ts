@@ -86,9 +86,10 @@ function precompress(): Plugin {
   }
 }
 
-// The first screen is the home page: the app object and the home page with everything they
-// import that the entry does not already hold go into one chunk, which index.html asks for
-// at once with its style sheet instead of waiting for the entry to run and ask for twenty.
+// The first screen is the home page: the app object, the start's first requests and the home
+// page with everything they import that the entry does not already hold go into one chunk,
+// which index.html asks for at once with its style sheet instead of waiting for the entry to
+// run and ask for twenty.
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
 const FIRST_SCREEN = 'first-screen'
 // Capacitor loads a plugin's browser side on its first call; the gateway asks the network
@@ -117,7 +118,7 @@ function firstScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
   let members: Set<string> | undefined
   return (id, graph) => {
     if (!members) {
-      members = staticClosure(graph, [src('app.ts'), src('pages/index/index.vue')])
+      members = staticClosure(graph, [src('app.ts'), src('start-requests.ts'), src('pages/index/index.vue')])
       for (const inEntry of staticClosure(graph, [src('main.ts')])) members.delete(inEntry)
     }
     return members.has(id) ? FIRST_SCREEN : null

@@ -35,6 +35,7 @@ function watchStart(page: Page): string[] {
 
 for (const [name, url, route, actions, ready] of [
   ['a linked goods', '/#/pages/productDetails/index?goodid=15', 'pages/productDetails/index', ['getgoodsdetail'], '.pd-goods__name'],
+  ['a goods list', `/#/pages/category/productList?typethree=5&type=0&title=${encodeURIComponent('内衣')}`, 'pages/category/productList', ['getgoods:0'], '.u-waterfall__pic'],
   // The configuration and the flash-sale row (getgoods of the promoted goods) of the first screen.
   ['the home page', '/', 'pages/index/index', ['getpagedata', 'getgoods:promote'], '[data-testid="seckill"] img'],
 ] as const) {

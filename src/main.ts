@@ -32,10 +32,10 @@ function startRoute(): { route: string; query: URLSearchParams } {
 async function boot(): Promise<void> {
   await installShell({ pages, window: windowDefaults })
   // The start page's first requests go out now, while its code loads and mounts.
-  const early = import('@/api/early-replies')
-    .then(({ firstRequests, sendEarly }) => {
+  const early = import('@/start-requests')
+    .then(({ sendFirstRequests }) => {
       const { route, query } = startRoute()
-      sendEarly(firstRequests(route, query))
+      sendFirstRequests(route, query)
     })
     .catch((err: unknown) => console.warn('early requests skipped', err))
   // Loaded after the shell so that build constants read the device information of a native build.

@@ -3,18 +3,13 @@
 // asking again. A reply is taken once, and only while it is fresh.
 import { defaultRequest } from './index'
 import type { RequestFields, ServerReply } from './index'
-import { getpagedata } from './page'
-import { getgoods, seckillGoodsQuery } from './goods'
-import { getgoodsdetail } from './goods-detail'
 
 /** The home page's configuration code. */
 export const HOME_PAGE_CODE = 'HOMETEST'
-const HOME_ROUTE = 'pages/index/index'
-const PRODUCT_ROUTE = 'pages/productDetails/index'
 
-type Send = (fields: RequestFields) => Promise<ServerReply>
+export type Send = (fields: RequestFields) => Promise<ServerReply>
 /** One of the app's operations, sent through the given wrapper. */
-type Operation = (send: Send) => Promise<unknown>
+export type Operation = (send: Send) => Promise<unknown>
 
 /** An early reply serves a page that asks within this time of its sending, never later. */
 export const EARLY_REPLY_MS = 30_000
@@ -23,17 +18,6 @@ const sent = new Map<string, { reply: Promise<ServerReply>; at: number }>()
 
 // The same operation whatever the order its fields were written in.
 const keyOf = (fields: RequestFields) => JSON.stringify(Object.keys(fields).sort().map((name) => [name, fields[name]]))
-
-/**
- * What the start page asks first: the home page's configuration and its flash-sale row (the
- * first screen's goods), or a linked goods' details.
- */
-export function firstRequests(route: string, query: URLSearchParams): Operation[] {
-  if (route === HOME_ROUTE) return [(send) => getpagedata(HOME_PAGE_CODE, send), (send) => getgoods(seckillGoodsQuery(), send)]
-  const goodsId = query.get('goodid')
-  if (route === PRODUCT_ROUTE && goodsId) return [(send) => getgoodsdetail(goodsId, send)]
-  return []
-}
 
 export function sendEarly(operations: readonly Operation[]): void {
   const keep: Send = (fields) => {
