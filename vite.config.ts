@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { clickableRoles } from './scripts/clickable-roles.ts'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
@@ -199,7 +200,15 @@ function preconnectOrigins(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preconnectOrigins(), preloadFirstScreen(), fontsAsFiles(), precompress(), contentPolicy()],
+  plugins: [
+    vue({ template: { compilerOptions: { nodeTransforms: [clickableRoles] } } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    preconnectOrigins(),
+    preloadFirstScreen(),
+    fontsAsFiles(),
+    precompress(),
+    contentPolicy(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   define: { __APP_VERSION__: JSON.stringify(version) },

@@ -2,12 +2,17 @@
 // offline. Each page says its load failed, offers 重新加载, and loads by itself once the
 // network is back; nothing failed is shown as an empty shop or as goods at ¥0.
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { frame, open, openHome, signIn } from './app-page'
 
 const API = '**/mapi/**'
 const stopServer = (page: Page) => page.route(API, (route) => route.abort())
 const startServer = (page: Page) => page.unroute(API)
+/** `content` starts where `header` ends or lower: the fixed header hides none of it. */
+async function below(content: Locator, header: Locator): Promise<void> {
+  const [c, h] = [await content.boundingBox(), await header.boundingBox()]
+  expect(c!.y).toBeGreaterThanOrEqual(h!.y + h!.height)
+}
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 
 test('goods list: the failure state instead of "no goods", and 重新加载 once the server answers', async ({ page }) => {
@@ -85,4 +90,34 @@ test('cart to checkout with the server stopped: no ¥0.00 order and no buy-now t
   await expect(checkout.getByTestId('goods')).toContainText('件')
   await expect(checkout.getByTestId('payable')).not.toHaveText('¥0.00')
   await shot(page, 'checkout-retried')
+})
+
+test('account tab and add-items with the server stopped: the failure state below each fixed header, whose controls go on working', async ({ page }) => {
+  await openHome(page)
+  await signIn(page, { userInfo: { isLogin: true } })
+  await stopServer(page)
+  await page.evaluate(() => window.__tarvela!.switchTab('/pages/account/index'))
+  const account = frame(page, 'pages/account/index')
+  const failed = account.getByTestId('load-failed')
+  await expect(failed).toContainText('网络不给力，请稍后重试')
+  await expect(account.getByTestId('account-coupons')).toHaveCount(0)
+  await below(failed.getByText('加载失败'), account.locator('.account-head__bar'))
+  await shot(page, 'account-server-stopped')
+  // The gear still opens settings, whose rows need no server.
+  await account.getByTestId('account-settings').click()
+  await expect(frame(page, 'pages/account/settings').getByTestId('row-cache')).toBeVisible()
+  await page.goBack()
+  await startServer(page)
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(account.getByTestId('account-coupons')).toBeVisible()
+
+  await stopServer(page)
+  await open(page, '/pages/order/additems')
+  const items = frame(page, 'pages/order/additems')
+  await expect(items.getByTestId('load-failed')).toBeVisible()
+  await below(items.getByTestId('load-failed').getByText('加载失败'), items.locator('.u-shop-bar'))
+  await shot(page, 'additems-server-stopped')
+  await startServer(page)
+  await items.getByRole('button', { name: '重新加载' }).click()
+  await expect(items.locator('.additems__tile').first()).toBeVisible()
 })

@@ -42,8 +42,13 @@ test('from the home page: a goods, the sign-in gate, SMS sign-in, a specificatio
   await expect(product.locator('.pd-nav__cart .van-badge')).toHaveText('2')
 
   // The description: pictures and formatting shown, its script and handler never run.
-  await product.locator('.pd-desc__trigger').click()
+  // Reaching the trigger may load the description by itself; a tap does when it has not.
+  const trigger = product.locator('.pd-desc__trigger')
   const description = product.locator('.pd-desc')
+  await expect(async () => {
+    if (await trigger.count()) await trigger.click({ timeout: 2000 })
+    await expect(description).toBeVisible({ timeout: 2000 })
+  }).toPass()
   await expect(description.locator('img[src="/static/seed/goods/g1-b.webp"]')).toBeVisible()
   await expect(description.locator('b')).toHaveText('每分钟 31000 次')
   expect(await description.evaluate((el) => el.querySelectorAll('script, style, [onerror]').length)).toBe(0)

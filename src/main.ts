@@ -4,6 +4,8 @@ import { createApp } from 'vue'
 import { ShellRoot, back, installShell, on, open, redirect, relaunch, stack, startPages, switchTab } from '@/shell'
 import { pages, windowDefaults } from '@/pages'
 import { installPictureSlots } from '@/utils/picture-slots'
+import '@/assets/theme.css'
+import { installKeyActivation } from '@/key-activation'
 
 declare global {
   interface Window {
@@ -47,6 +49,7 @@ async function boot(): Promise<void> {
     console.error('app launch failed', err)
   }
   installPictureSlots()
+  installKeyActivation(document)
   createApp(ShellRoot).mount('#app')
   window.__tarvela = { open, redirect, relaunch, switchTab, back, stack, on }
   await early

@@ -5,12 +5,20 @@ import { App } from '@capacitor/app'
 import { installStack, pressBack } from './stack'
 import { loadNativeInfo } from './system'
 import { record } from './native'
+import { prepareAnnouncements } from './ui'
+import { installDialogFocus } from './dialog-focus'
 import type { ShellConfig } from './types'
 
 let backHooked = false
+let dialogsWatched = false
 
 export async function installShell(config: ShellConfig): Promise<void> {
   installStack(config)
+  prepareAnnouncements()
+  if (!dialogsWatched && typeof document !== 'undefined') {
+    dialogsWatched = true
+    installDialogFocus(document)
+  }
   if (!Capacitor.isNativePlatform()) return
   await loadNativeInfo()
   if (!backHooked) {

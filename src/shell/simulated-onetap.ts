@@ -181,7 +181,7 @@ export class SimulatedOneTap implements OneTapPlugin {
     tick.dataset.role = 'consent'
     consent.append(tick, doc.createTextNode('我已阅读并同意用户协议、隐私政策并授权本机号码登录'))
     const hint = doc.createElement('div')
-    hint.style.cssText = 'color:#e4393c;font-size:12px;min-height:16px'
+    hint.style.cssText = 'color:#de1e22;font-size:12px;min-height:16px'
     tick.addEventListener('change', () => (hint.textContent = ''))
     const button = (label: string, choice: SheetChoice | 'signin', css: string) => {
       const b = doc.createElement('button')

@@ -17,6 +17,22 @@ describe('toast and notice', () => {
     ])
     expect(notices()).toEqual(['再次返回退出应用'])
   })
+
+  it('draws each toast and notice inside one polite live region that was there before them', async () => {
+    const region = () => {
+      const regions = document.querySelectorAll('[aria-live="polite"]')
+      expect(regions).toHaveLength(1)
+      return regions[0]
+    }
+    toast('已加入购物车')
+    const first = region()
+    await flushPromises()
+    expect(first.textContent).toContain('已加入购物车')
+    notice('再次返回退出应用')
+    await flushPromises()
+    expect(region()).toBe(first)
+    expect(first.textContent).toContain('再次返回退出应用')
+  })
 })
 
 describe('loading indicator', () => {

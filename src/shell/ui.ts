@@ -66,6 +66,24 @@ function remember<T>(list: T[], item: T): void {
   if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT)
 }
 
+// Toasts and notices are drawn inside one polite live region that stays in the document, so
+// that a screen reader reads each one as it appears (a region that appears with its text is
+// not always read). The region itself has no box: a toast is fixed on the screen.
+let liveRegion: HTMLElement | undefined
+
+export function prepareAnnouncements(): HTMLElement | undefined {
+  const doc = globalThis.document
+  if (!doc?.body) return undefined
+  if (!liveRegion?.isConnected) {
+    liveRegion = doc.createElement('div')
+    liveRegion.className = 'tv-live'
+    liveRegion.setAttribute('role', 'status')
+    liveRegion.setAttribute('aria-live', 'polite')
+    doc.body.append(liveRegion)
+  }
+  return liveRegion
+}
+
 const VANT_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 const VANT_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
@@ -80,6 +98,7 @@ export function toast(text: string, opts: ToastOptions = {}): void {
   remember(log.toasts, record)
   toastHandle?.close()
   toastHandle = showToast({
+    teleport: prepareAnnouncements() ?? 'body',
     message: record.text,
     duration: record.duration,
     position: VANT_POSITION[record.position],
@@ -108,7 +127,7 @@ export function notice(text: string): void {
   if (appQuit.value) return
   remember(log.notices, String(text ?? ''))
   noticeHandle?.close()
-  noticeHandle = showToast({ message: String(text ?? ''), position: 'bottom', duration: TOAST_DURATION, type: 'text' })
+  noticeHandle = showToast({ teleport: prepareAnnouncements() ?? 'body', message: String(text ?? ''), position: 'bottom', duration: TOAST_DURATION, type: 'text' })
 }
 
 // The dialog is a single sheet: a second one waits until the first is answered.

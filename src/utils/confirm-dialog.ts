@@ -2,7 +2,7 @@
 import { modal } from '@/shell'
 
 /** The error look of the dialog: its confirm button in red. */
-export const ERROR_RED = '#e4393c'
+export const ERROR_RED = '#de1e22'
 /** The account pages' confirm colour for what cannot be undone (unbinding, deleting, clearing). */
 export const DANGER_RED = '#b22234'
 

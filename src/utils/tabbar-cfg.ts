@@ -6,6 +6,8 @@ export interface TabBarEntry {
   /** Picture while the entry's tab is current; the middle entry has none. */
   src_active?: string
   name: string
+  /** What the middle entry's picture says, its name for a screen reader (the entry's name is empty). */
+  title?: string
   /** A tab page path, or for the middle entry an in-app link. */
   url: string
 }
@@ -64,7 +66,8 @@ function isTabBarEntry(value: unknown): value is StoredEntry {
     typeof entry.src === 'string' &&
     typeof entry.url === 'string' &&
     isOptionalText(entry.name) &&
-    isOptionalText(entry.src_active)
+    isOptionalText(entry.src_active) &&
+    isOptionalText(entry.title)
   )
 }
 

@@ -197,12 +197,25 @@ describe('account centre: signed in', () => {
     await show()
     expect(shop.sentOf('getpagedata')).toHaveLength(0)
     expect(loadingText()).toBeUndefined()
-    expect(figure('coupons')).toBe('3')
+    // Figures from a load that failed would pass for the account's own.
+    expect(byId('load-failed').text()).toContain('加载失败')
+    expect(byId('account-coupons').exists()).toBe(false)
+    expect(byId('account-settings').exists()).toBe(true)
     // The next show loads again.
     delete shop.overrides.getgoodsbrowsehistory
     await pullDown()
     expect(shop.sentOf('getpagedata')).toHaveLength(1)
     expect(figure('history')).toBe('5')
+    expect(byId('load-failed').exists()).toBe(false)
+  })
+
+  it('a reload without a reply keeps the figures of the last one', async () => {
+    signIn()
+    await show()
+    shop.overrides.getusersummarydata = () => 'fail'
+    await pullDown()
+    expect(byId('load-failed').exists()).toBe(false)
+    expect(figure('coupons')).toBe('3')
   })
 })
 

@@ -138,15 +138,21 @@ describe('top-up centre: the page', () => {
     expect(byId('pay-wx').find('.pd-pay__mark').text()).toBe('')
   })
 
-  it.each<[string, ShopAnswer]>([
-    ['refused', { error: 1, message: 'no' }],
-    ['failed', 'fail'],
-  ])('an activity load %s shows none and the button stays disabled', async (_name, answer) => {
-    shop.overrides.getdepositactivitylist = () => answer
+  it('a refused activity load shows none and the button stays disabled', async () => {
+    shop.overrides.getdepositactivitylist = () => ({ error: 1, message: 'no' })
     await openDeposit()
     expect(all('activity')).toHaveLength(0)
+    expect(byId('load-failed').exists()).toBe(false)
     expect(byId('hint').text()).toBe('请选择充值活动或金额')
     expect(byId('top-up').attributes('disabled')).toBeDefined()
+  })
+
+  it('an activity load without a reply: the failure state under the balance, nothing to top up', async () => {
+    shop.overrides.getdepositactivitylist = () => 'fail'
+    await openDeposit()
+    expect(byId('balance').text()).toBe('12.5')
+    expect(byId('load-failed').text()).toContain('加载失败')
+    expect(byId('top-up').exists()).toBe(false)
   })
 
   it('金币明细 goes back to the coin log on the stack', async () => {

@@ -42,7 +42,7 @@ const config = (salePic = '/static/sale-a.png'): PageConfig => ({
   zones: [
     { zone_code: 'BANNER', blocks: [{ block_id: 1, block_pic: '/b/1.png' }] },
     { zone_code: 'HOMESALEICON', blocks: [] },
-    { zone_code: 'HOMESALEICON', blocks: [{ block_pic: salePic, block_link: 'sorvik.sorvik://?goodid=11' }] },
+    { zone_code: 'HOMESALEICON', blocks: [{ block_pic: salePic, block_link: 'sorvik.sorvik://?goodid=11', block_title: '限时购' }] },
     { zone_code: 'HOMESALEICON', blocks: [{ block_pic: '/static/never.png', block_link: 'x://' }] },
     { zone_code: 'ICON', blocks: [{ block_title: '全部分类', block_link: 'sorvik.fenlei://?' }] },
   ],
@@ -288,6 +288,8 @@ describe('home page: tab bar, header and footer', () => {
     expect(middle).toMatchObject({ name: '', url: 'sorvik.sorvik://?goodid=11', src: '/static/sale-a.png' })
     expect(storage.get<{ tabbarData: { src: string }[] }>('tabbar_cfg')?.tabbarData[2].src).toBe('/static/sale-a.png')
     expect(page().find('.u-tabbar__cell--middle img').attributes('src')).toBe('/static/sale-a.png')
+    // The entry's name stays empty: the picture's own title names the raised button.
+    expect(page().find('.u-tabbar__cell--middle').attributes('aria-label')).toBe('限时购')
   })
 
   it('a configuration without HOMESALEICON leaves the tab bar and its record alone', async () => {

@@ -90,9 +90,10 @@ describe('topic page', () => {
     expect(page().find('.u-customized').exists()).toBe(false)
   })
 
-  it('a failed first load leaves the page empty, without a message; the indicators end', async () => {
+  it('a failed first load shows the failure state under the header, without a message; the indicators end', async () => {
     answers = ['fail']
     await show()
+    expect(page().find('[data-testid="load-failed"]').text()).toContain('重新加载')
     expect(nothing().exists()).toBe(false)
     expect(page().find('.u-customized').exists()).toBe(false)
     expect(toastTexts()).toEqual([])

@@ -170,7 +170,7 @@ describe('modes', () => {
 
   it('the agreement box flips and is fresh on each screen; its links open the web page with the address encoded', async () => {
     await fromGoods()
-    const tick = () => byId('agree').attributes('src')
+    const tick = () => byId('agree').find('img').attributes('src')
     expect(tick()).toBe('/static/img/select2.png')
     await tap('agree')
     expect(tick()).toBe('/static/img/select_red.png')

@@ -4,6 +4,7 @@ import { currentPage, hasQuit, nativeCalls, notices, openPage, pressBack, settle
 import { pages } from '@/pages'
 import { putCartLine, resetCartState } from '../../../server/ops/cart'
 import { inProcessShop, stubPage, useShopPerTest } from '@/test-support/page-test-shop'
+import type { ShopAnswer } from '@/test-support/page-test-shop'
 
 const rows = [
   stubPage('pages/index/index', true),
@@ -35,6 +36,18 @@ describe('older category browser', () => {
     expect(texts('.additems__name').slice(0, 3)).toEqual(['安全套', '女性护理', '男士护理'])
     expect(page().find('[data-testid="shop-bar-cart"] .van-badge').text()).toBe('1')
     expect(page().find('[data-testid="shop-bar-search"]').text()).toBe('搜索')
+  })
+
+  it('grey menu entries and tile rows hold the body until the tree answers; a refused tree leaves it empty', async () => {
+    let answer: (a: ShopAnswer) => void = () => {}
+    shop.overrides.getcategorytree = () => new Promise<ShopAnswer>((resolve) => (answer = resolve))
+    await openPage('/pages/order/additems', { pages: rows })
+    expect(page().findAll('[data-testid="list-placeholder"]').length).toBeGreaterThan(0)
+    answer({ error: 1, message: '维护中' })
+    await settle()
+    expect(page().findAll('[data-testid="list-placeholder"]')).toHaveLength(0)
+    expect(page().find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(texts('.additems__entry')).toEqual([])
   })
 
   it.each([

@@ -74,11 +74,18 @@ describe('logistics', () => {
     ['an empty list', { error: 0, data: [] } as const],
     ['no data', { error: 0 } as const],
     ['a refusal', { error: 1, message: 'no' } as const],
-    ['a failed request', 'fail' as const],
   ])('%s: 暂无物流信息, no message', async (_name, answer) => {
     shop.overrides.getlogisticsinfo = () => answer
     await show('?order_id=5')
     expect(byId('none').text()).toBe('暂无物流信息')
+    expect(toasts()).toEqual([])
+  })
+
+  it('a request without a reply: the failure state, not "no tracking", and no message', async () => {
+    shop.overrides.getlogisticsinfo = () => 'fail'
+    await show('?order_id=5')
+    expect(byId('load-failed').text()).toContain('加载失败')
+    expect(byId('none').exists()).toBe(false)
     expect(toasts()).toEqual([])
   })
 })
