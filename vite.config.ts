@@ -11,6 +11,8 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
+import { iconGlyphsInUse } from './scripts/icon-font.ts'
+import subsetFont from 'subset-font'
 
 // The bundle's own version, which the shell reports as its runtime's.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -27,7 +29,8 @@ const rpx = {
 
 // Vant's style sheet carries its icon font inline, 34 KB of Base64 that the browser must
 // fetch before it draws anything. As a file of its own the font is fetched only when an
-// icon is first drawn, off the first screen's path.
+// icon is first drawn, off the first screen's path; and it keeps only the glyphs the built
+// code can name (scripts/icon-font.ts), a few KB instead of 25.
 const INLINE_WOFF2 = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/g
 // Its fallback copy on a CDN would be one more host the page fetches from (and the page's
 // policy refuses it): every web view the build supports reads the woff2.
@@ -36,19 +39,24 @@ function fontsAsFiles(): Plugin {
   return {
     name: 'tarvela-fonts-as-files',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const emitted = new Map<string, string>()
-      for (const asset of Object.values(bundle)) {
-        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
-        asset.source = asset.source.replace(INLINE_WOFF2, (_match, b64: string) => {
-          let file = emitted.get(b64)
-          if (!file) {
-            file = this.getFileName(this.emitFile({ type: 'asset', name: 'icon-font.woff2', source: Buffer.from(b64, 'base64') }))
-            emitted.set(b64, file)
-          }
-          return `url(/${file})`
-        })
-        asset.source = asset.source.replace(REMOTE_FONT_FALLBACK, '')
+    async generateBundle(_options, bundle) {
+      const files = Object.values(bundle)
+      const styles = files.filter((asset) => asset.type === 'asset' && asset.fileName.endsWith('.css') && typeof asset.source === 'string')
+      const css = styles.map((asset) => (asset.type === 'asset' ? String(asset.source) : '')).join('\n')
+      const code = files.map((chunk) => (chunk.type === 'chunk' ? chunk.code : '')).join('\n')
+      const glyphs = iconGlyphsInUse(css, code)
+      const fonts = new Map<string, string>()
+      for (const [, b64] of css.matchAll(INLINE_WOFF2)) {
+        if (fonts.has(b64)) continue
+        const font = Buffer.from(b64, 'base64')
+        const source = glyphs === undefined ? font : await subsetFont(font, glyphs, { targetFormat: 'woff2' })
+        fonts.set(b64, this.getFileName(this.emitFile({ type: 'asset', name: 'icon-font.woff2', source })))
+      }
+      for (const asset of styles) {
+        if (asset.type !== 'asset') continue
+        asset.source = String(asset.source)
+          .replace(INLINE_WOFF2, (_match, b64: string) => `url(/${fonts.get(b64)})`)
+          .replace(REMOTE_FONT_FALLBACK, '')
       }
     },
   }
