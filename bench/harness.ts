@@ -1,4 +1,5 @@
 // Shared pieces of `npm run bench`: a section yields rows of figures, the runner prints them.
+import { createServer } from 'node:net'
 import { performance } from 'node:perf_hooks'
 
 export interface BenchRow {
@@ -60,6 +61,26 @@ export function measure(fn: () => unknown, options: MeasureOptions = {}): Timing
 export function formatUs(us: number): string {
   if (us >= 1000) return `${(us / 1000).toFixed(2)} ms`
   return `${us.toFixed(us >= 100 ? 0 : us >= 10 ? 1 : 2)} µs`
+}
+
+/** A port nothing listens on now, for a server the bench starts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+let bundle: Promise<string> | undefined
+
+/** The shop server's bundle, as `npm start` runs it; built once per bench run. */
+export function serverBundle(): Promise<string> {
+  bundle ??= import('../server/build').then((b) => b.buildServer())
+  return bundle
 }
 
 // So every run measures the same data.

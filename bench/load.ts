@@ -6,7 +6,6 @@ import { spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
 import { Agent, request } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -16,7 +15,7 @@ import type { RequestFields } from '../src/wire/record-encoding'
 import { deviceFields } from '../src/test-support/test-phone'
 import { decryptDes } from '../src/wire/cipher'
 import type { BenchRow, BenchSection } from './harness'
-import { seededRandom } from './harness'
+import { freePort, seededRandom, serverBundle } from './harness'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CONNECTIONS = 50
@@ -29,19 +28,8 @@ const API = '/mapi/api_v2011.php?appcode=TARVELAAN'
 
 const device = deviceFields('bench')
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
 async function startServer(port: number, file: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--expose-gc', await serverBundle()], {
     cwd: ROOT,
     // A file of its own, as `npm start` keeps one: the bench never touches the shop's data file.
     env: { ...process.env, PORT: String(port), SHOP_TEST_HOOKS: '1', SHOP_DATA: file, SHOP_RESET: '1' },

@@ -1,7 +1,8 @@
 // For the store bench: fills a data file with `count` customers, each with a signed-in session, a
 // cart line and an address, through the server's own write path (a transaction per hundred
-// customers, each a request's worth of the unit of work), and prints the
-// session ids and address ids of the first customers as JSON.
+// customers, each a request's worth of the unit of work), and prints the session ids and address
+// ids of `kept` customers spread evenly over them as JSON. Every customer signed in two minutes
+// before, so a session's first use in the bench notes its last-seen time, at every size alike.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { closeStore, exclusively, openStore, transaction } from '../server/db'
 import { addUser } from '../server/state'
@@ -17,7 +18,8 @@ openStore(file, { reset: true })
 const sessions = new SessionStore()
 const request = { headers: {}, socket: {} } as IncomingMessage
 const response = { setHeader: () => undefined } as unknown as ServerResponse
-const now = Date.now()
+const now = Date.now() - 120_000
+const step = Math.max(1, Math.floor(count / kept))
 const customers: { cookie: string; address_id: number }[] = []
 
 const BATCH = 100
@@ -31,7 +33,7 @@ for (let from = 0; from < count; from += BATCH) {
         const ctx = { session, signIn: () => undefined, signOut: () => undefined, now: () => now } as OpContext
         const consignee = { address_id: 0, consignee: `顾客${i}`, mobile: '13800000009', country: 1, province: 8, city: 9, district: 10, address: `南京东路${i}号` }
         const saved = await addressOps.saveconsignee({ consignee, is_default: '1' }, ctx)
-        if (i < kept) customers.push({ cookie: `tvsid=${session.id}`, address_id: (saved.data as { address_id: number }).address_id })
+        if (i % step === 0 && customers.length < kept) customers.push({ cookie: `tvsid=${session.id}`, address_id: (saved.data as { address_id: number }).address_id })
       }
     }),
   )

@@ -3,11 +3,17 @@
 // data file size, and p50 / p99 over real HTTP with 1 and 50 connections of a signed-in read, a
 // write, a successful addtocart and a signed-out read; beside the anchor of one durable
 // single-row write with better-sqlite3 (WAL, synchronous FULL) in the same run.
+//
+// Each connection is one client: signed in, it keeps its customer's session, as the app does.
+// The measured customers lie evenly over the whole fill, and each was last seen before the
+// minute in which the store notes a session's use, so each client's first request notes it, at
+// every size alike. All sizes are filled and their servers started and warmed up first; then
+// the sizes take turns, round by round, and every figure is the median of the rounds, so the
+// load of a shared machine falls on every size alike.
 import { execFileSync, spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { Agent, request } from 'node:http'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -18,30 +24,27 @@ import type { RequestFields } from '../src/wire/record-encoding'
 import { deviceFields } from '../src/test-support/test-phone'
 import { decryptDes } from '../src/wire/cipher'
 import type { BenchRow, BenchSection } from './harness'
+import { freePort, serverBundle } from './harness'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SIZES = [1_000, 10_000, 100_000]
+/** Customers whose sessions the bench keeps, spread evenly over the fill. */
 const KEPT = 1_000
+const ROUNDS = 3
+/** Starts per size; the median counts. */
+const STARTS = 3
 const REQUESTS = { 1: 400, 50: 2_000 } as const
 const KEY = process.env.VITE_APP_ENCKEY || '0123456789abcdef0123456789abcdef'
 const API = '/mapi/api_v2011.php?appcode=TARVELAAN'
 const device = deviceFields('bench')
 const envelope = (fields: RequestFields, nested?: string) => sealRecord(device, fields, nested, KEY).body
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
 
 async function startServer(port: number, file: string): Promise<{ child: ChildProcess; startMs: number; openMs: number }> {
+  const bundle = await serverBundle()
   const t0 = performance.now()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, [bundle], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), SHOP_DATA: file, SHOP_RESET: '', VITE_APP_ENCKEY: KEY },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -63,6 +66,28 @@ async function startServer(port: number, file: string): Promise<{ child: ChildPr
   return { child, startMs: performance.now() - t0, openMs }
 }
 
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve()
+  return new Promise((resolve) => {
+    child.removeAllListeners('exit')
+    child.once('exit', () => resolve())
+    child.kill()
+  })
+}
+
+/** An empty node process, spawned to its first line of output: the start-up's anchor. */
+async function nodeStartMs(): Promise<number> {
+  const times: number[] = []
+  for (let i = 0; i < 5; i++) {
+    const t0 = performance.now()
+    const child = spawn(process.execPath, ['-e', 'console.log("up")'], { stdio: ['ignore', 'pipe', 'inherit'] })
+    await new Promise<void>((resolve) => child.stdout!.once('data', () => resolve()))
+    times.push(performance.now() - t0)
+    await new Promise((resolve) => child.once('exit', resolve))
+  }
+  return median(times)
+}
+
 function post(agent: Agent, port: number, body: string, cookie = ''): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const req = request(
@@ -78,7 +103,8 @@ function post(agent: Agent, port: number, body: string, cookie = ''): Promise<{ 
   })
 }
 
-type Next = (i: number) => { body: string; cookie?: string; ok: (reply: { error?: number; data?: unknown }) => boolean }
+/** Request `i`, sent by client `client` (the connection it goes on). */
+type Next = (i: number, client: number) => { body: string; cookie?: string; ok: (reply: { error?: number; data?: unknown }) => boolean }
 
 interface Result {
   p50: number
@@ -93,9 +119,9 @@ async function load(port: number, connections: number, total: number, next: Next
   let issued = 0
   const start = performance.now()
   await Promise.all(
-    Array.from({ length: connections }, async () => {
+    Array.from({ length: connections }, async (_, client) => {
       while (issued < total) {
-        const { body, cookie, ok } = next(issued++)
+        const { body, cookie, ok } = next(issued++, client)
         const t0 = performance.now()
         const reply = await post(agent, port, body, cookie)
         latencies.push(performance.now() - t0)
@@ -133,82 +159,148 @@ function anchorMs(dir: string): number {
   return times[times.length >> 1]
 }
 
-const GOODS_WITHOUT_SPEC = [2, 3, 4, 5, 7, 8, 9, 10]
+// Goods without a specification and far from their stock (goods 4 holds 5 pieces a line).
+const PLAIN_GOODS = [2, 3, 5, 7, 8, 9, 10]
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`
+const isOk = (r: { error?: number }) => r.error === 0
+
+interface Customer {
+  cookie: string
+  address_id: number
+}
+
+/** The cases; `clients(n)` gives the customers of a measurement's n clients. */
+function cases(clients: (n: number) => Customer[]): [string, (connections: number) => Next][] {
+  const getgoods = envelope({ _action: 'getgoods', page_index: 1, page_size: 20 })
+  return [
+    [
+      'signed-in getgoods',
+      (n) => {
+        const mine = clients(n)
+        return (_i, c) => ({ body: getgoods, cookie: mine[c].cookie, ok: isOk })
+      },
+    ],
+    [
+      'saveconsignee',
+      (n) => {
+        const mine = clients(n)
+        return (i, c) => {
+          const consignee = { address_id: mine[c].address_id, consignee: `顾客${i}`, mobile: '13800000009', country: 1, province: 8, city: 9, district: 10, address: `南京西路${i}号` }
+          return { body: envelope({ _action: 'saveconsignee', consignee }, 'consignee'), cookie: mine[c].cookie, ok: isOk }
+        }
+      },
+    ],
+    [
+      'addtocart (successful)',
+      (n) => {
+        const mine = clients(n)
+        return (i, c) => ({
+          body: envelope({ _action: 'addtocart', goods_id: PLAIN_GOODS[i % PLAIN_GOODS.length], goods_number: 1, goods_attr_id: '' }),
+          cookie: mine[c].cookie,
+          ok: (r) => r.error === 0 && (r.data as { success?: boolean }[] | undefined)?.[0]?.success === true,
+        })
+      },
+    ],
+    ['signed-out getgoods', () => () => ({ body: getgoods, ok: isOk })],
+  ]
+}
+
+interface Shop {
+  size: number
+  file: string
+  customers: Customer[]
+  /** Customers handed out so far: each measurement's clients are new to the server. */
+  used: number
+  child: ChildProcess
+  port: number
+  startsMs: number[]
+  openMs: number[]
+  fillS: number
+}
+
+const take = (shop: Shop) => (n: number) => {
+  if (shop.used + n > shop.customers.length) throw new Error('the bench ran out of kept customers')
+  shop.used += n
+  return shop.customers.slice(shop.used - n, shop.used)
+}
+
+async function open(dir: string, size: number): Promise<Shop> {
+  const file = join(dir, `shop-${size}.sqlite`)
+  const t0 = performance.now()
+  const fill = execFileSync(process.execPath, ['--import', 'tsx', 'bench/store-fill.ts', file, String(size), String(KEPT)], { cwd: ROOT, maxBuffer: 1 << 26 })
+  const customers = JSON.parse(fill.toString()) as Customer[]
+  const fillS = (performance.now() - t0) / 1000
+  const startsMs: number[] = []
+  const openMs: number[] = []
+  for (let i = 0; ; i++) {
+    const port = await freePort()
+    const started = await startServer(port, file)
+    startsMs.push(started.startMs)
+    openMs.push(started.openMs)
+    if (i === STARTS - 1) return { size, file, customers, used: 0, child: started.child, port, startsMs, openMs, fillS }
+    await stop(started.child)
+  }
+}
 
 async function run(): Promise<BenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-bench-store-'))
   const rows: BenchRow[] = []
   const anchor = anchorMs(dir)
+  const nodeMs = await nodeStartMs()
   rows.push({ label: 'anchor: durable single-row write (better-sqlite3, WAL, FULL)', value: fmt(anchor), note: 'p50' })
-  const byCase = new Map<string, Map<number, Result>>()
+  rows.push({ label: "anchor: an empty node process's start", value: `${nodeMs.toFixed(0)} ms`, note: 'spawned to its first output, median of 5' })
+  const shops: Shop[] = []
   try {
-    for (const size of SIZES) {
-      const file = join(dir, `shop-${size}.sqlite`)
-      const t0 = performance.now()
-      const customers = JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', 'bench/store-fill.ts', file, String(size), String(KEPT)], { cwd: ROOT, maxBuffer: 1 << 26 }).toString()) as { cookie: string; address_id: number }[]
-      const fillS = (performance.now() - t0) / 1000
-      const port = await freePort()
-      const { child, startMs, openMs } = await startServer(port, file)
-      try {
-        const warm = new Agent({ keepAlive: true, maxSockets: 1 })
-        const getgoods = envelope({ _action: 'getgoods', page_index: 1, page_size: 20 })
-        for (let i = 0; i < 50; i++) await post(warm, port, getgoods, customers[i].cookie)
-        warm.destroy()
-        const rss = rssMb(child.pid!)
-        const isOk = (r: { error?: number }) => r.error === 0
-        const cases: [string, Next][] = [
-          ['signed-in getgoods', (i) => ({ body: getgoods, cookie: customers[i % KEPT].cookie, ok: isOk })],
-          [
-            'saveconsignee',
-            (i) => {
-              const c = customers[i % KEPT]
-              const consignee = { address_id: c.address_id, consignee: `顾客${i}`, mobile: '13800000009', country: 1, province: 8, city: 9, district: 10, address: `南京西路${i}号` }
-              return { body: envelope({ _action: 'saveconsignee', consignee }, 'consignee'), cookie: c.cookie, ok: isOk }
-            },
-          ],
-          [
-            'addtocart (successful)',
-            (i) => ({
-              body: envelope({ _action: 'addtocart', goods_id: GOODS_WITHOUT_SPEC[i % GOODS_WITHOUT_SPEC.length], goods_number: 1, goods_attr_id: '' }),
-              cookie: customers[i % KEPT].cookie,
-              ok: (r) => r.error === 0 && (r.data as { success?: boolean }[] | undefined)?.[0]?.success === true,
-            }),
-          ],
-          ['signed-out getgoods', () => ({ body: getgoods, ok: isOk })],
-        ]
-        const figures: string[] = []
-        for (const [name, next] of cases) {
+    for (const size of SIZES) shops.push(await open(dir, size))
+    for (const shop of shops) {
+      // Warm-up on customers of its own: the first thousand requests of a process run slower.
+      for (const [, make] of cases(take(shop))) {
+        await load(shop.port, 1, 100, make(1))
+        await load(shop.port, 50, 500, make(50))
+      }
+    }
+    const byCase = new Map<string, Map<number, Result[]>>()
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const shop of shops) {
+        for (const [name, make] of cases(take(shop))) {
           for (const connections of [1, 50] as const) {
-            const result = await load(port, connections, REQUESTS[connections], next)
             const key = `${name} @${connections}`
+            const result = await load(shop.port, connections, REQUESTS[connections], make(connections))
             if (!byCase.has(key)) byCase.set(key, new Map())
-            byCase.get(key)!.set(size, result)
-            figures.push(`${key}: p50 ${fmt(result.p50)} p99 ${fmt(result.p99)} ${result.perSecond.toFixed(0)}/s`)
+            const bySize = byCase.get(key)!
+            if (!bySize.has(shop.size)) bySize.set(shop.size, [])
+            bySize.get(shop.size)!.push(result)
           }
         }
-        const sizeMb = statSync(file).size / 1024 / 1024
-        rows.push({
-          label: `${size.toLocaleString('en')} customers: store opened and checked`,
-          value: `${openMs.toFixed(0)} ms`,
-          note: `process to listening ${startMs.toFixed(0)} ms (tsx included); RSS ${rss.toFixed(0)} MB; file ${sizeMb.toFixed(1)} MB; filled in ${fillS.toFixed(1)} s`,
-        })
-        for (const f of figures) rows.push({ label: `${size.toLocaleString('en')} customers`, value: '', note: f })
-      } finally {
-        child.kill()
+      }
+    }
+    const of = (results: Result[], field: keyof Result) => median(results.map((r) => r[field]))
+    for (const shop of shops) {
+      const sizeMb = statSync(shop.file).size / 1024 / 1024
+      const startMs = median(shop.startsMs)
+      rows.push({
+        label: `${shop.size.toLocaleString('en')} customers: process to listening`,
+        value: `${startMs.toFixed(0)} ms`,
+        note: `${(startMs / nodeMs).toFixed(1)}× node's own start (median of ${STARTS} starts: ${shop.startsMs.map((t) => t.toFixed(0)).join(', ')}); store opened and checked ${median(shop.openMs).toFixed(0)} ms; RSS ${rssMb(shop.child.pid!).toFixed(0)} MB; file ${sizeMb.toFixed(1)} MB; filled in ${shop.fillS.toFixed(1)} s`,
+      })
+      for (const [key, bySize] of byCase) {
+        const results = bySize.get(shop.size)!
+        rows.push({ label: `${shop.size.toLocaleString('en')} customers`, value: '', note: `${key}: p50 ${fmt(of(results, 'p50'))} p99 ${fmt(of(results, 'p99'))} ${of(results, 'perSecond').toFixed(0)}/s` })
       }
     }
     for (const [key, bySize] of byCase) {
       const small = bySize.get(SIZES[0])!
       const large = bySize.get(SIZES[SIZES.length - 1])!
+      const perRound = large.map((r, i) => r.perSecond / small[i].perSecond)
       rows.push({
         label: `${key}: 100k against 1k`,
-        value: `${(large.p50 / small.p50).toFixed(2)}× p50`,
-        note: `throughput ${(large.perSecond / small.perSecond).toFixed(2)}×; p50 at 100k ${(large.p50 / anchor).toFixed(1)}× the anchor`,
+        value: `${(of(large, 'p50') / of(small, 'p50')).toFixed(2)}× p50`,
+        note: `throughput ${(of(large, 'perSecond') / of(small, 'perSecond')).toFixed(2)}× (rounds ${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}×); p50 at 100k ${(of(large, 'p50') / anchor).toFixed(1)}× the anchor`,
       })
     }
     return rows
   } finally {
+    await Promise.all(shops.map((shop) => stop(shop.child)))
     rmSync(dir, { recursive: true, force: true })
   }
 }

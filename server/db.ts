@@ -439,6 +439,7 @@ export function purgeLog(): void {
 }
 
 const OLD_FORMAT_TABLES = ['collections', 'entries', 'cells']
+const CHECK_MMAP_BYTES = 1 << 30
 
 /** Opens (or creates) the database file; refuses one it cannot use, leaving it as it is. */
 export function openStore(file: string, options: { reset?: boolean } = {}): void {
@@ -450,7 +451,12 @@ export function openStore(file: string, options: { reset?: boolean } = {}): void
   let db: Connection | undefined
   try {
     db = new Database(file)
+    // The check reads every page once: through a memory map it takes half the time of reading
+    // them into the page cache. The map ends before anything is written (a map of a file that
+    // cannot grow on a full disk would fault rather than fail).
+    db.pragma(`mmap_size = ${CHECK_MMAP_BYTES}`)
     const check = (db.pragma('quick_check') as { quick_check: string }[]).map((r) => r.quick_check)
+    db.pragma('mmap_size = 0')
     if (check.join() !== 'ok') throw new StoreFileError(`shop server: ${file} is damaged (${check.slice(0, 3).join('; ')}). ${again}`)
     const names = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name))
     if (OLD_FORMAT_TABLES.every((t) => names.has(t))) throw new StoreFileError(`shop server: ${file} is in the format of an older shop server, which this one does not read. ${again}`)
