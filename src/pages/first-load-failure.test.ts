@@ -1,6 +1,6 @@
 // Pages whose first load gets no reply: the failure state in the content area, never a page that
 // looks loaded or empty; 重新加载 asks again, and the network coming back loads the page.
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { storage } from '@/shell'
 import { currentPage, openPage, setNetwork, settle, toastTexts } from '@/shell/testing'
 import { pages } from '@/pages'
@@ -61,6 +61,10 @@ async function show({ url, signedIn }: Case): Promise<void> {
   await settle()
 }
 
+// Each page's module graph is transformed once, before the tests, not inside the first one.
+beforeAll(async () => {
+  await Promise.all(CASES.map((c) => pages.find((row) => row.path === routeOf(c.url))!.load()))
+})
 useShopPerTest(shop)
 
 describe('a first load without a reply', () => {

@@ -1,7 +1,7 @@
 // A page's secondary sections when their load gets no reply: the page stands as loaded, the
 // section says its goods did not come (never an empty section that passes for "none") and
 // offers a small retry, and the network coming back loads it by itself.
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { storage } from '@/shell'
 import { currentPage, openPage, reachBottom, setNetwork, settle, stack } from '@/shell/testing'
 import { pages } from '@/pages'
@@ -34,6 +34,11 @@ const SECTIONS: [string, string, string, string, string][] = [
   ['similar goods', '/pages/productDetails/index?goodid=1', '.pd-goods__price', '.pd-similar', '.pd-similar__item'],
 ]
 
+// Each page's module graph is transformed once, before the tests, not inside the first one.
+beforeAll(async () => {
+  const paths = [...SECTIONS.map(([, url]) => url), '/pages/account/settings'].map(routeOf)
+  await Promise.all(paths.map((path) => pages.find((row) => row.path === path)!.load()))
+})
 useShopPerTest(shop)
 
 describe('a secondary section without a reply', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, isRefreshing, loadingText, openPage, pullDown, resetShell, setHttpTransport, settle, stack, toastTexts } from '@/shell/testing'
 import { pages } from '@/pages'
 import { resetGatewayForTest } from '@/api/request'
@@ -28,6 +28,11 @@ const show = (url = TOPIC) => openPage(url, { pages: rows })
 const withZones = (...codes: string[]): ServerReply => ({
   error: 0,
   data: { zones: codes.map((zone_code, i) => ({ zone_id: i + 1, zone_code, blocks: [{ block_id: i + 1, block_pic: `/p${i}.png`, block_title: `t${i}` }] })) },
+})
+
+// The page builder's module graph is large: its first import, not the first test, pays for it.
+beforeAll(async () => {
+  await rows.at(-1)!.load()
 })
 
 beforeEach(() => {
