@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite'
-import type { IndexHtmlTransformContext, Plugin } from 'vite'
+import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { clickableRoles } from './scripts/clickable-roles.ts'
 import Components from 'unplugin-vue-components/vite'
@@ -11,6 +11,8 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
+import { iconGlyphsInUse } from './scripts/icon-font.ts'
+import subsetFont from 'subset-font'
 
 // The bundle's own version, which the shell reports as its runtime's.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -27,7 +29,8 @@ const rpx = {
 
 // Vant's style sheet carries its icon font inline, 34 KB of Base64 that the browser must
 // fetch before it draws anything. As a file of its own the font is fetched only when an
-// icon is first drawn, off the first screen's path.
+// icon is first drawn, off the first screen's path; and it keeps only the glyphs the built
+// code can name (scripts/icon-font.ts), a few KB instead of 25.
 const INLINE_WOFF2 = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/g
 // Its fallback copy on a CDN would be one more host the page fetches from (and the page's
 // policy refuses it): every web view the build supports reads the woff2.
@@ -36,19 +39,24 @@ function fontsAsFiles(): Plugin {
   return {
     name: 'tarvela-fonts-as-files',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const emitted = new Map<string, string>()
-      for (const asset of Object.values(bundle)) {
-        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
-        asset.source = asset.source.replace(INLINE_WOFF2, (_match, b64: string) => {
-          let file = emitted.get(b64)
-          if (!file) {
-            file = this.getFileName(this.emitFile({ type: 'asset', name: 'icon-font.woff2', source: Buffer.from(b64, 'base64') }))
-            emitted.set(b64, file)
-          }
-          return `url(/${file})`
-        })
-        asset.source = asset.source.replace(REMOTE_FONT_FALLBACK, '')
+    async generateBundle(_options, bundle) {
+      const files = Object.values(bundle)
+      const styles = files.filter((asset) => asset.type === 'asset' && asset.fileName.endsWith('.css') && typeof asset.source === 'string')
+      const css = styles.map((asset) => (asset.type === 'asset' ? String(asset.source) : '')).join('\n')
+      const code = files.map((chunk) => (chunk.type === 'chunk' ? chunk.code : '')).join('\n')
+      const glyphs = iconGlyphsInUse(css, code)
+      const fonts = new Map<string, string>()
+      for (const [, b64] of css.matchAll(INLINE_WOFF2)) {
+        if (fonts.has(b64)) continue
+        const font = Buffer.from(b64, 'base64')
+        const source = glyphs === undefined ? font : await subsetFont(font, glyphs, { targetFormat: 'woff2' })
+        fonts.set(b64, this.getFileName(this.emitFile({ type: 'asset', name: 'icon-font.woff2', source })))
+      }
+      for (const asset of styles) {
+        if (asset.type !== 'asset') continue
+        asset.source = String(asset.source)
+          .replace(INLINE_WOFF2, (_match, b64: string) => `url(/${fonts.get(b64)})`)
+          .replace(REMOTE_FONT_FALLBACK, '')
       }
     },
   }
@@ -87,9 +95,10 @@ function precompress(): Plugin {
   }
 }
 
-// The first screen is the home page: the app object and the home page with everything they
-// import that the entry does not already hold go into one chunk, which index.html asks for
-// at once with its style sheet instead of waiting for the entry to run and ask for twenty.
+// The first screen is the home page: the app object, the start's first requests and the home
+// page with everything they import that the entry does not already hold go into one chunk,
+// which index.html asks for at once with its style sheet instead of waiting for the entry to
+// run and ask for twenty.
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
 const FIRST_SCREEN = 'first-screen'
 // Capacitor loads a plugin's browser side on its first call; the gateway asks the network
@@ -118,7 +127,7 @@ function firstScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
   let members: Set<string> | undefined
   return (id, graph) => {
     if (!members) {
-      members = staticClosure(graph, [src('app.ts'), src('pages/index/index.vue')])
+      members = staticClosure(graph, [src('app.ts'), src('start-requests.ts'), src('pages/index/index.vue')])
       for (const inEntry of staticClosure(graph, [src('main.ts')])) members.delete(inEntry)
     }
     return members.has(id) ? FIRST_SCREEN : null
@@ -175,8 +184,39 @@ function contentPolicy(): Plugin {
   }
 }
 
+// The API and the pictures may live on other hosts than the app (a phone's web view always is
+// another origin): the connections to them are opened while the app's code still loads. The
+// API is asked with cookies, pictures without, and each needs a connection of its own kind.
+function preconnectOrigins(): Plugin {
+  let tags: HtmlTagDescriptor[] = []
+  const originOf = (address: string | undefined) => (address && /^https?:\/\//i.test(address) ? new URL(address).origin : undefined)
+  return {
+    name: 'tarvela-preconnect',
+    configResolved(config) {
+      const env = config.env
+      const api = originOf(env.VITE_API_URI)
+      const pictures = originOf(env.VITE_IMG_URI) ?? api
+      const words = originOf(env.VITE_WORDS_URL) ?? api
+      const withCookies = [...new Set([api, words].filter(Boolean))] as string[]
+      tags = [
+        ...withCookies.map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href, crossorigin: 'use-credentials' }, injectTo: 'head' as const })),
+        ...(pictures && !withCookies.includes(pictures) ? [{ tag: 'link', attrs: { rel: 'preconnect', href: pictures }, injectTo: 'head' as const }] : []),
+      ]
+    },
+    transformIndexHtml: () => tags,
+  }
+}
+
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [clickableRoles] } } }), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen(), fontsAsFiles(), precompress(), contentPolicy()],
+  plugins: [
+    vue({ template: { compilerOptions: { nodeTransforms: [clickableRoles] } } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    preconnectOrigins(),
+    preloadFirstScreen(),
+    fontsAsFiles(),
+    precompress(),
+    contentPolicy(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   define: { __APP_VERSION__: JSON.stringify(version) },

@@ -1,8 +1,9 @@
 // The shop server's store at 1k, 10k and 100k customers (each with a session, a cart line and an
-// address, filled through the server's own write path): the server's start-up time, RSS and
-// data file size, and p50 / p99 over real HTTP with 1 and 50 connections of a signed-in read, a
-// write, a successful addtocart and a signed-out read; beside the anchor of one durable
-// single-row write with better-sqlite3 (WAL, synchronous FULL) in the same run.
+// address, filled through the server's own write path): the server's start-up time (its bundle,
+// as `npm start` runs it, beside an empty node process's start just before), RSS and data file
+// size, and p50 / p99 over real HTTP with 1 and 50 connections of a signed-in read, a write, a
+// successful addtocart and a signed-out read; beside the anchor of one durable single-row write
+// with better-sqlite3 (WAL, synchronous FULL) in the same run.
 //
 // Each connection is one client: signed in, it keeps its customer's session, as the app does.
 // The measured customers lie evenly over the whole fill, and each was last seen before the
@@ -77,15 +78,12 @@ function stop(child: ChildProcess): Promise<void> {
 
 /** An empty node process, spawned to its first line of output: the start-up's anchor. */
 async function nodeStartMs(): Promise<number> {
-  const times: number[] = []
-  for (let i = 0; i < 5; i++) {
-    const t0 = performance.now()
-    const child = spawn(process.execPath, ['-e', 'console.log("up")'], { stdio: ['ignore', 'pipe', 'inherit'] })
-    await new Promise<void>((resolve) => child.stdout!.once('data', () => resolve()))
-    times.push(performance.now() - t0)
-    await new Promise((resolve) => child.once('exit', resolve))
-  }
-  return median(times)
+  const t0 = performance.now()
+  const child = spawn(process.execPath, ['-e', 'console.log("up")'], { stdio: ['ignore', 'pipe', 'inherit'] })
+  await new Promise<void>((resolve) => child.stdout!.once('data', () => resolve()))
+  const ms = performance.now() - t0
+  await new Promise((resolve) => child.once('exit', resolve))
+  return ms
 }
 
 function post(agent: Agent, port: number, body: string, cookie = ''): Promise<{ status: number; text: string }> {
@@ -214,6 +212,8 @@ interface Shop {
   child: ChildProcess
   port: number
   startsMs: number[]
+  /** An empty node process's start just before each of the server's. */
+  nodeMs: number[]
   openMs: number[]
   fillS: number
 }
@@ -231,13 +231,15 @@ async function open(dir: string, size: number): Promise<Shop> {
   const customers = JSON.parse(fill.toString()) as Customer[]
   const fillS = (performance.now() - t0) / 1000
   const startsMs: number[] = []
+  const nodeMs: number[] = []
   const openMs: number[] = []
   for (let i = 0; ; i++) {
     const port = await freePort()
+    nodeMs.push(await nodeStartMs())
     const started = await startServer(port, file)
     startsMs.push(started.startMs)
     openMs.push(started.openMs)
-    if (i === STARTS - 1) return { size, file, customers, used: 0, child: started.child, port, startsMs, openMs, fillS }
+    if (i === STARTS - 1) return { size, file, customers, used: 0, child: started.child, port, startsMs, nodeMs, openMs, fillS }
     await stop(started.child)
   }
 }
@@ -246,9 +248,7 @@ async function run(): Promise<BenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-bench-store-'))
   const rows: BenchRow[] = []
   const anchor = anchorMs(dir)
-  const nodeMs = await nodeStartMs()
   rows.push({ label: 'anchor: durable single-row write (better-sqlite3, WAL, FULL)', value: fmt(anchor), note: 'p50' })
-  rows.push({ label: "anchor: an empty node process's start", value: `${nodeMs.toFixed(0)} ms`, note: 'spawned to its first output, median of 5' })
   const shops: Shop[] = []
   try {
     for (const size of SIZES) shops.push(await open(dir, size))
@@ -278,10 +278,11 @@ async function run(): Promise<BenchRow[]> {
     for (const shop of shops) {
       const sizeMb = statSync(shop.file).size / 1024 / 1024
       const startMs = median(shop.startsMs)
+      const ratios = shop.startsMs.map((t, i) => t / shop.nodeMs[i])
       rows.push({
         label: `${shop.size.toLocaleString('en')} customers: process to listening`,
         value: `${startMs.toFixed(0)} ms`,
-        note: `${(startMs / nodeMs).toFixed(1)}× node's own start (median of ${STARTS} starts: ${shop.startsMs.map((t) => t.toFixed(0)).join(', ')}); store opened and checked ${median(shop.openMs).toFixed(0)} ms; RSS ${rssMb(shop.child.pid!).toFixed(0)} MB; file ${sizeMb.toFixed(1)} MB; filled in ${shop.fillS.toFixed(1)} s`,
+        note: `median of ${STARTS} starts (${shop.startsMs.map((t) => t.toFixed(0)).join(', ')} ms), each ${ratios.map((r) => `${r.toFixed(1)}×`).join(', ')} an empty node process's start just before it (${shop.nodeMs.map((t) => t.toFixed(0)).join(', ')} ms); store opened and checked ${median(shop.openMs).toFixed(0)} ms; RSS ${rssMb(shop.child.pid!).toFixed(0)} MB; file ${sizeMb.toFixed(1)} MB; filled in ${shop.fillS.toFixed(1)} s`,
       })
       for (const [key, bySize] of byCase) {
         const results = bySize.get(shop.size)!

@@ -57,6 +57,28 @@ for (const pageCase of PAGE_CASES) {
   })
 }
 
+// The cart's lines come after two replies (the cart, then each line's goods), and the hot goods
+// below them often sooner: however many lines the cart holds, what lies below them must not
+// move when they arrive.
+const cartCase = PAGE_CASES.find((c) => c.name === 'cart')!
+for (const [contents, setup, ready] of [
+  ['empty', [], '.cart-empty'],
+  ['with one line', ['/__test/cart?goods=5'], '.cart-lines .cart-line[data-rec]'],
+  ['with four lines', ['/__test/cart?goods=4', '/__test/cart?goods=5', '/__test/cart?goods=1&attr=101,104', '/__test/cart?goods=3'], '.cart-lines .cart-line[data-rec]'],
+] as const) {
+  test(`the cart ${contents}: opened cold on a phone network, the hot goods below it stay put`, async ({ page, baseURL }) => {
+    const pageCase = { ...cartCase, setup: [...setup], ready }
+    const url = await preparePage(page.context(), baseURL!, pageCase)
+    await recordPaintAndShifts(page)
+    await onPhoneNetwork(page)
+    await page.goto(url)
+    await settle(page, pageCase)
+    await expect(frame(page, cartCase.route).locator('.cart-hot__card').first()).toBeVisible()
+    const shifts = await layoutShifts(page)
+    expect(cumulativeLayoutShift(shifts), `layout shifts:\n${describeShifts(shifts)}`).toBeLessThanOrEqual(CLS_LINE)
+  })
+}
+
 test('a goods cell tapped on the home page: the product page holds its layout while it loads', async ({ page }) => {
   await recordPaintAndShifts(page)
   await onPhoneNetwork(page)

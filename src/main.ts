@@ -23,8 +23,23 @@ declare global {
   }
 }
 
+/** The page the start URL names (as startPages reads it), else the first page. */
+function startRoute(): { route: string; query: URLSearchParams } {
+  const [path = '', search = ''] = location.hash.replace(/^#/, '').split('?')
+  const route = path.replace(/^\//, '')
+  const known = pages.some((row) => row.path === route)
+  return { route: known ? route : pages[0].path, query: new URLSearchParams(known ? search : '') }
+}
+
 async function boot(): Promise<void> {
   await installShell({ pages, window: windowDefaults })
+  // The start page's first requests go out now, while its code loads and mounts.
+  const early = import('@/start-requests')
+    .then(({ sendFirstRequests }) => {
+      const { route, query } = startRoute()
+      sendFirstRequests(route, query)
+    })
+    .catch((err: unknown) => console.warn('early requests skipped', err))
   // Loaded after the shell so that build constants read the device information of a native build.
   try {
     const { getApp, onLaunch } = await import('@/app')
@@ -37,6 +52,7 @@ async function boot(): Promise<void> {
   installKeyActivation(document)
   createApp(ShellRoot).mount('#app')
   window.__tarvela = { open, redirect, relaunch, switchTab, back, stack, on }
+  await early
   await startPages()
 }
 

@@ -59,6 +59,8 @@ describe('UBanner', () => {
     const w = mount(UBanner, { props: { items: items(5), iosAutoMode: true } })
     await flushPromises()
     const srcs = () => w.findAll('.van-swipe-item').map((item) => item.find('img').attributes('src') ?? '')
+    await loadPicture(w.findAll('.van-swipe-item img')[0].element, 750, 340)
+    await flushPromises()
     expect(srcs()).toEqual(['/b/1.png', '/b/2.png', '', '', '/b/5.png'])
     expect(w.vm.useIOSAutoMode).toBe(true)
     w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 2)
@@ -69,6 +71,7 @@ describe('UBanner', () => {
   it('elsewhere every picture loads at once', async () => {
     const w = mount(UBanner, { props: { items: items(4), iosAutoMode: true } })
     await flushPromises()
+    await loadPicture(w.findAll('.van-swipe-item img')[0].element, 750, 340)
     w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
     await flushPromises()
     expect(w.findAll('.van-swipe-item img').map((img) => img.attributes('src'))).toEqual(['/b/1.png', '/b/2.png', '/b/3.png', '/b/4.png'])
@@ -78,13 +81,13 @@ describe('UBanner', () => {
   it.each([
     ['loads', (img: Element) => loadPicture(img, 750, 340)],
     ['fails', async (img: Element) => void img.dispatchEvent(new Event('error'))],
-  ])('the slides out of sight wait lazily until the first picture %s, then load at once', async (_, settle) => {
+  ])('the slides out of sight have no address until the first picture %s, then load at once', async (_, settle) => {
     const w = mount(UBanner, { props: { items: items(3) } })
     await flushPromises()
-    const loading = () => w.findAll('.van-swipe-item img').map((img) => img.attributes('loading'))
-    expect(loading()).toEqual(['eager', 'lazy', 'lazy'])
+    const loading = () => w.findAll('.van-swipe-item img').map((img) => `${img.attributes('src') ?? ''} ${img.attributes('loading')}`)
+    expect(loading()).toEqual(['/b/1.png eager', ' lazy', ' lazy'])
     await settle(w.findAll('.van-swipe-item img')[0].element)
     await flushPromises()
-    expect(loading()).toEqual(['eager', 'eager', 'eager'])
+    expect(loading()).toEqual(['/b/1.png eager', '/b/2.png eager', '/b/3.png eager'])
   })
 })

@@ -88,6 +88,40 @@ describe('zone table', () => {
     expect(w.findAll('img').map((img) => (img.element as HTMLImageElement).loading)).toEqual([...Array(8).fill('eager'), 'lazy', 'lazy'])
   })
 
+  describe('the zones further down wait for the pictures of the first ones', () => {
+    // Pictures that have not arrived yet, until each is marked in.
+    const arrived = new WeakSet<Element>()
+    beforeEach(() => {
+      vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+        return arrived.has(this)
+      })
+    })
+    afterEach(() => vi.useRealTimers())
+    const ten = () => cfg(...Array.from({ length: 10 }, (_, i) => zone('ONEPIC', [pic(i)])))
+    const drawn = (w: ReturnType<typeof build>) => w.findAll('img').length
+
+    it('drawn once every picture of the first zones is in, loaded or failed', async () => {
+      const w = build(ten())
+      const imgs = w.findAll('img').map((img) => img.element)
+      for (const [i, img] of imgs.entries()) {
+        await new Promise((resolve) => setTimeout(resolve, 60))
+        expect(drawn(w)).toBe(8)
+        arrived.add(img)
+        img.dispatchEvent(new Event(i % 2 ? 'load' : 'error'))
+      }
+      await vi.waitFor(() => expect(drawn(w)).toBe(10))
+    })
+
+    it('or after five seconds, whatever has arrived', async () => {
+      vi.useFakeTimers()
+      const w = build(ten())
+      await vi.advanceTimersByTimeAsync(4900)
+      expect(drawn(w)).toBe(8)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(drawn(w)).toBe(10)
+    })
+  })
+
   it('the large advert and the first picture of a banner on the first screen are fetched first; a banner further down waits', async () => {
     const w = build(
       cfg(
@@ -107,12 +141,12 @@ describe('zone table', () => {
     // The one-picture rows in between only fill the first screen.
     expect(seen.filter((s) => !/^\/p\/1\d\./.test(s))).toEqual([
       '/p/1.png eager high',
-      // Out of sight until the carousel turns: it waits for the first.
-      '/p/2.png lazy auto',
+      // Out of sight until the carousel turns: it has no address until the first is in.
+      'null lazy auto',
       '/p/3.png - high',
       '/p/4.png - -',
       '/p/5.png lazy auto',
-      '/p/6.png lazy auto',
+      'null lazy auto',
       '/p/7.png lazy auto',
     ])
   })

@@ -72,6 +72,12 @@ export function firstBannerIndex(zones: unknown): number {
   return zones.findIndex((zone: PageZone | undefined) => BANNER_CODES.has(codeOf(zone)))
 }
 
+/** The pictures the page opens with: the large advert's, drawn over it, and the first banner's first. */
+export function firstScreenPictures(zones: readonly PageZone[]): string[] {
+  const firstPicture = (kind: ZoneView['kind']) => zones.find((zone) => zoneView(zone?.zone_code).kind === kind)?.blocks?.[0]?.block_pic
+  return [firstPicture('popBigAd'), firstPicture('banner')].filter((pic): pic is string => typeof pic === 'string' && pic !== '')
+}
+
 /** A grid starts a card unless a grid or a heading sits right above it. */
 export function shouldRoundGoodsGridTop(zones: readonly PageZone[], index: number): boolean {
   if (index <= 0 || index > zones.length) return true

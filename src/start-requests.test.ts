@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { RequestFields, ServerReply } from '@/api'
+import { firstRequests } from './start-requests'
+
+const HOME_CONFIG = {
+  zones: [
+    { zone_code: 'BANNER', blocks: [{ block_pic: '/b/1.webp' }, { block_pic: '/b/2.webp' }] },
+    { zone_code: 'ICON', blocks: [{ block_pic: '/i/1.webp' }] },
+    { zone_code: 'POPUPDAS', blocks: [{ block_pic: '/pop/big.webp' }] },
+    { zone_code: 'BANNER1', blocks: [{ block_pic: '/b/9.webp' }] },
+  ],
+}
+const GOODS = { goods_id: 15, goods_name: 'x', gallery_list: [{ img_url: '/g/15-1.webp', thumb_url: '/g/15-1t.webp' }, { img_url: '/g/15-2.webp' }] }
+
+/** Runs the start's operations against scripted replies: what was sent, what was fetched ahead. */
+async function start(url: string, answer: (fields: RequestFields) => ServerReply) {
+  const [route, search = ''] = url.split('?')
+  const sent: RequestFields[] = []
+  const preload = vi.fn()
+  const operations = firstRequests(route, new URLSearchParams(search), preload)
+  await Promise.all(operations.map((operation) => operation(async (fields) => (sent.push(fields), answer(fields)))))
+  return { sent, preloaded: preload.mock.calls.flatMap(([pictures]) => pictures as string[]) }
+}
+
+describe("the start page's first requests", () => {
+  it.each([
+    [
+      'the home page: its configuration and flash-sale row, its large advert and first banner picture first',
+      'pages/index/index',
+      (f: RequestFields) => ({ error: 0, data: f._action === 'getpagedata' ? HOME_CONFIG : [] }),
+      [{ _action: 'getpagedata', pagecode: 'HOMETEST' }, { _action: 'getgoods', type: 'promote' }],
+      ['/pop/big.webp', '/b/1.webp'],
+    ],
+    [
+      'a linked goods: its details, its first gallery picture',
+      'pages/productDetails/index?goodid=15',
+      () => ({ error: 0, data: GOODS }),
+      [{ _action: 'getgoodsdetail', goods_id: '15' }],
+      ['/g/15-1.webp'],
+    ],
+    [
+      'a goods list: its first page, as the page asks it',
+      `pages/category/productList?typethree=5&type=0&title=${encodeURIComponent('内衣')}`,
+      () => ({ error: 0, data: [] }),
+      [{ _action: 'getgoods', type: '0', brand: '', order_type: 6, page_index: 1, page_size: 500, cat: 5 }],
+      [],
+    ],
+    ['a refused home page: nothing fetched ahead', 'pages/index/index', () => ({ error: 1 }), [{ _action: 'getpagedata' }, { _action: 'getgoods' }], []],
+    ['a goods page without a goods', 'pages/productDetails/index', () => ({ error: 0 }), [], []],
+    ['any other page', 'pages/shippingCart/index', () => ({ error: 0 }), [], []],
+  ])('%s', async (_name, url, answer, sent, preloaded) => {
+    const seen = await start(url, answer)
+    expect(seen.sent).toEqual(sent.map((fields) => expect.objectContaining(fields)))
+    expect(seen.preloaded).toEqual(preloaded)
+  })
+})
