@@ -2,6 +2,9 @@
 import { performance } from 'node:perf_hooks'
 export { freePort } from '../server/free-port'
 
+/** The seed's goods that need no specification and are far from their stock, for adds in turn (goods 4 holds 5 pieces a line). */
+export const PLAIN_GOODS = [2, 3, 5, 7, 8, 9, 10]
+
 export interface BenchRow {
   /** What was measured, e.g. "findSensitiveWord, 5000-char text". */
   label: string
