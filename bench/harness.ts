@@ -1,6 +1,9 @@
 // Shared pieces of `npm run bench`: a section yields rows of figures, the runner prints them.
-import { createServer } from 'node:net'
 import { performance } from 'node:perf_hooks'
+export { freePort } from '../server/free-port'
+
+/** The seed's goods that need no specification and are far from their stock, for adds in turn (goods 4 holds 5 pieces a line). */
+export const PLAIN_GOODS = [2, 3, 5, 7, 8, 9, 10]
 
 export interface BenchRow {
   /** What was measured, e.g. "findSensitiveWord, 5000-char text". */
@@ -61,18 +64,6 @@ export function measure(fn: () => unknown, options: MeasureOptions = {}): Timing
 export function formatUs(us: number): string {
   if (us >= 1000) return `${(us / 1000).toFixed(2)} ms`
   return `${us.toFixed(us >= 100 ? 0 : us >= 10 ? 1 : 2)} µs`
-}
-
-/** A port nothing listens on now, for a server the bench starts. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 let bundle: Promise<string> | undefined

@@ -15,7 +15,7 @@ import type { RequestFields } from '../src/wire/record-encoding'
 import { deviceFields } from '../src/test-support/test-phone'
 import { decryptDes } from '../src/wire/cipher'
 import type { BenchRow, BenchSection } from './harness'
-import { freePort, seededRandom, serverBundle } from './harness'
+import { freePort, PLAIN_GOODS, seededRandom, serverBundle } from './harness'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CONNECTIONS = 50
@@ -158,12 +158,10 @@ async function run(): Promise<BenchRow[]> {
     const read = await load(port, REQUESTS_PER_OPERATION, () => ({ path: '/api/notices_show.php', body: 'action=get_global_disallow_words' }))
     const getgoods = envelope({ _action: 'getgoods', page_index: 1, page_size: 20 })
     const getpagedata = envelope({ _action: 'getpagedata', pagecode: 'HOMETEST' })
-    // The goods of 2 … 10 that need no specification, in turn, one piece each: far from any stock limit.
-    const plainGoods = [2, 3, 4, 5, 7, 8, 9, 10]
     const operations: [string, Next][] = [
       ['getgoods', () => ({ path: API, body: getgoods })],
       ['getpagedata', () => ({ path: API, body: getpagedata })],
-      ['addtocart', (i, conn) => ({ path: API, body: envelope({ _action: 'addtocart', goods_id: plainGoods[i % plainGoods.length], goods_number: 1, goods_attr_id: '' }), cookie: cookies[conn] })],
+      ['addtocart', (i, conn) => ({ path: API, body: envelope({ _action: 'addtocart', goods_id: PLAIN_GOODS[i % PLAIN_GOODS.length], goods_number: 1, goods_attr_id: '' }), cookie: cookies[conn] })],
     ]
     const rows: BenchRow[] = [
       { label: `read anchor (word list, plain) at ${CONNECTIONS} connections`, value: `${read.perSecond.toFixed(0)} req/s`, note: `p99 ${read.p99Ms.toFixed(1)} ms` },

@@ -25,7 +25,7 @@ import type { RequestFields } from '../src/wire/record-encoding'
 import { deviceFields } from '../src/test-support/test-phone'
 import { decryptDes } from '../src/wire/cipher'
 import type { BenchRow, BenchSection } from './harness'
-import { freePort, serverBundle } from './harness'
+import { freePort, PLAIN_GOODS, serverBundle } from './harness'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SIZES = [1_000, 10_000, 100_000]
@@ -157,8 +157,6 @@ function anchorMs(dir: string): number {
   return times[times.length >> 1]
 }
 
-// Goods without a specification and far from their stock (goods 4 holds 5 pieces a line).
-const PLAIN_GOODS = [2, 3, 5, 7, 8, 9, 10]
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`
 const isOk = (r: { error?: number }) => r.error === 0
 

@@ -1,7 +1,7 @@
 // For the server's attack tests: a shop server on a free port and a client that speaks the
 // app's wire form over real HTTP as an outsider would, with its own cookie jar.
 import { request } from 'node:http'
-import { createServer } from 'node:net'
+import { freePort } from './free-port'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { FIRST_ENDPOINT, SECOND_ENDPOINT, SECOND_PATH_ACTIONS } from '../src/wire/endpoints'
@@ -11,6 +11,8 @@ import { decryptDes } from '../src/wire/cipher'
 import { createShopServer } from './app'
 import type { ServerLimits, ShopServerOptions } from './app'
 import type { ServerReply } from './ops/types'
+
+export { freePort }
 
 export const KEY = '0123456789abcdef0123456789abcdef'
 
@@ -41,18 +43,6 @@ export async function startShop(options: ShopServerOptions & { limits?: Partial<
         server.close(() => resolve())
       }),
   }
-}
-
-/** A port nothing listens on now, for a server process of a test's own. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 /** One HTTP request on a fresh connection; the reply's status, headers and text. */

@@ -4,7 +4,6 @@
 import { spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -24,6 +23,7 @@ import { APP_ENCKEY } from '@/api/constants'
 import { defaultRequest, defaultRequest3 } from '@/api'
 import { SIMULATED_PAYMENT_PATH, simulatedTicket } from '@/wire/simulated-payment'
 import { cookieClient } from './cookie-client'
+import { freePort } from './free-port'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const dir = mkdtempSync(join(tmpdir(), 'shop-restart-'))
@@ -32,15 +32,6 @@ let child: ChildProcess | undefined
 let base = ''
 
 type Row = Record<string, unknown>
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 async function startServer(): Promise<void> {
   const port = await freePort()

@@ -3,23 +3,11 @@
 // and Debian's WebKitWebDriver on a virtual screen.
 import { execFileSync, spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
-import type { AddressInfo } from 'node:net'
+import { freePort } from '../../server/free-port'
 
 export interface Running {
   url: string
   stop(): void
-}
-
-export function freePort(host = '127.0.0.1'): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.on('error', reject)
-    probe.listen(0, host, () => {
-      const { port } = probe.address() as AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 function startGroup(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
