@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test'
 import { openHome } from './app-page'
 import { screens, settled } from './a11y-screens'
-import { cutOffTexts, zoomText } from './text-zoom'
+import { cutOffTexts, textsUnderBars, zoomText } from './text-zoom'
 
 test.describe.configure({ timeout: 120_000 })
 
@@ -36,6 +36,20 @@ test('the check names cut-off and overlapping texts, and passes whole ones', asy
   ])
 })
 
+test('the check names a text that a fixed bar hides at the page\'s end, and passes one that scrolls clear', async ({ page }) => {
+  const screen = (room: number) => `<style>body { margin: 0; font: 16px/1.4 sans-serif } p { margin: 0 }</style>
+    <div class="tv-page" style="position: fixed; inset: 0; transform: translateZ(0)">
+      <div class="tv-page__scroll" style="height: 100%; overflow-y: auto">
+        <div style="padding-bottom: ${room}px"><p style="height: 1200px">商品详情</p><p class="last">-我是底线-</p></div>
+        <div style="position: fixed; left: 0; right: 0; bottom: 0; height: 60px; background: #fff"><button>加入购物车</button></div>
+      </div>
+    </div>`
+  await page.setContent(screen(0))
+  expect(await textsUnderBars(page)).toEqual(['under a bar: p.last "-我是底线-"'])
+  await page.setContent(screen(60))
+  expect(await textsUnderBars(page)).toEqual([])
+})
+
 test('twice the text size is twice every computed font size', async ({ page }) => {
   await page.setContent('<style>p { font-size: 14px } small { font-size: 0.5em } i { font-size: 10px !important }</style><p>价格 <small>¥<i>9</i></small></p>')
   await zoomText(page, 2)
@@ -64,11 +78,12 @@ test.describe('text at 200 % on a 390 px screen', () => {
       await reach(page)
       await settled(page)
       await page.screenshot({ path: test.info().outputPath(`${shot(name)}-100.png`) })
-      const usual = await cutOffTexts(page)
+      const usual = [...(await cutOffTexts(page)), ...(await textsUnderBars(page))]
       await zoomText(page, 2)
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
       await page.screenshot({ path: test.info().outputPath(`${shot(name)}-200.png`) })
-      expect({ usual, twice: await cutOffTexts(page) }).toEqual({ usual: [], twice: [] })
+      const twice = [...(await cutOffTexts(page)), ...(await textsUnderBars(page))]
+      expect({ usual, twice }).toEqual({ usual: [], twice: [] })
     })
   }
 })

@@ -143,3 +143,66 @@ export function cutOffTexts(page: Page): Promise<string[]> {
     return found
   })
 }
+
+/**
+ * Texts of the top page's flow that a fixed bar hides for good, each as `under a bar: element
+ * "text"`: at the page's start under a bar along the top, at its end under a bar along the
+ * bottom, where no scroll brings them out. Leaves the page scrolled back to its start.
+ */
+export function textsUnderBars(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    const shown = [...document.querySelectorAll<HTMLElement>('.tv-page')].filter((p) => p.checkVisibility())
+    const top = shown[shown.length - 1]
+    const scroller = top?.querySelector<HTMLElement>('.tv-page__scroll')
+    if (!top || !scroller) return []
+    const fixed = (el: Element) => getComputedStyle(el).position === 'fixed'
+    const bars = [...top.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => fixed(el) && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[role="dialog"], .van-popup, .van-overlay, [aria-hidden="true"]'),
+    )
+    // The page's flow: what lies in no fixed bar or sheet.
+    const inFlow = (el: Element) => {
+      for (let a: Element | null = el; a && a !== top; a = a.parentElement) if (fixed(a)) return false
+      return true
+    }
+    const texts = [...top.querySelectorAll<HTMLElement>('*')].filter(
+      (el) =>
+        inFlow(el) &&
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        !el.closest('[aria-hidden="true"], .van-pull-refresh__head'),
+    )
+    const covered = (alongTop: boolean) => {
+      const out: string[] = []
+      const edges = bars.map((bar) => bar.getBoundingClientRect()).filter((r) => r.height > 0 && (alongTop ? r.top <= 1 : r.bottom >= innerHeight - 1))
+      for (const el of texts) {
+        const em = parseFloat(getComputedStyle(el).fontSize)
+        const lines = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).flatMap((n) => {
+          const range = document.createRange()
+          range.selectNodeContents(n)
+          return [...range.getClientRects()]
+        })
+        for (const r of lines) {
+          const middle = (r.top + r.bottom) / 2
+          const [t, b] = [middle - Math.min(r.height, em) / 2, middle + Math.min(r.height, em) / 2]
+          if (r.width < 0.5 || b <= 0 || t >= innerHeight) continue
+          if (edges.some((e) => Math.min(r.right, e.right) - Math.max(r.left, e.left) > 1.5 && Math.min(b, e.bottom) - Math.max(t, e.top) > 1.5)) {
+            const text = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join('').trim()
+            out.push(`under a bar: ${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${text.slice(0, 24)}"`)
+            break
+          }
+        }
+      }
+      return out
+    }
+    scroller.scrollTo(0, 0)
+    await frame()
+    const atStart = covered(true)
+    scroller.scrollTo(0, scroller.scrollHeight)
+    await frame()
+    const atEnd = covered(false)
+    scroller.scrollTo(0, 0)
+    await frame()
+    return [...atStart, ...atEnd]
+  })
+}
