@@ -106,7 +106,7 @@ const FIRST_SCREEN = 'first-screen'
 const FIRST_SCREEN_PLUGINS = /[\\/]@capacitor[\\/]network[\\/]/
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
 }
 
 function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
@@ -131,6 +131,45 @@ function firstScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
       for (const inEntry of staticClosure(graph, [src('main.ts')])) members.delete(inEntry)
     }
     return members.has(id) ? FIRST_SCREEN : null
+  }
+}
+
+// The pages a customer often opens first, from a link, an advert or a tab. Each would otherwise
+// fetch its code as a dozen small chunks (one for each set of pages that shares a module), and
+// over HTTP/1.1's six connections a dozen files come in waves of round trips. What such a page
+// shares with any other page goes into one chunk instead: the page's chunk, that one and their
+// style sheets come in one wave. Home's first screen is the first-screen chunk, left as it is.
+const LANDING_PAGES = [
+  'pages/category/productList',
+  'pages/productDetails/index',
+  'pages/index/search',
+  'pages/shippingCart/index',
+  'pages/order/confirmation',
+  'pages/account/myOrders',
+  'pages/order/details',
+  'pages/account/index',
+]
+const PAGES_SHARED = 'pages-shared'
+
+function pagesSharedChunk(): (id: string, graph: ModuleGraph) => string | null {
+  let members: Set<string> | undefined
+  return (id, graph) => {
+    if (!members) {
+      const start = staticClosure(graph, [src('main.ts'), src('app.ts'), src('start-requests.ts'), src('pages/index/index.vue')])
+      const landing = new Set(LANDING_PAGES.map((route) => src(`${route}.vue`)))
+      const uses = new Map<string, { pages: number; landing: boolean }>()
+      for (const page of graph.getModuleInfo(src('pages.ts'))?.dynamicallyImportedIds ?? []) {
+        for (const module of staticClosure(graph, [page])) {
+          if (module === page || start.has(module)) continue
+          const use = uses.get(module) ?? { pages: 0, landing: false }
+          use.pages += 1
+          use.landing ||= landing.has(page)
+          uses.set(module, use)
+        }
+      }
+      members = new Set([...uses].filter(([, use]) => use.landing && use.pages > 1).map(([module]) => module))
+    }
+    return members.has(id) ? PAGES_SHARED : null
   }
 }
 
@@ -226,7 +265,15 @@ export default defineConfig({
     outDir: 'dist',
     rolldownOptions: {
       // Only the modules named: their own dependencies stay where the entry has them.
-      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunk(), debugName: FIRST_SCREEN }] } },
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: firstScreenChunk(), debugName: FIRST_SCREEN },
+            { name: pagesSharedChunk(), debugName: PAGES_SHARED },
+          ],
+        },
+      },
     },
   },
   server: {

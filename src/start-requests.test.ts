@@ -12,6 +12,13 @@ const HOME_CONFIG = {
 }
 const GOODS = { goods_id: 15, goods_name: 'x', gallery_list: [{ img_url: '/g/15-1.webp', thumb_url: '/g/15-1t.webp' }, { img_url: '/g/15-2.webp' }] }
 
+const LIST = [
+  { goods_id: 16, goods_img: '/g/16.webp' },
+  { goods_id: 16, goods_img: '/g/16.webp' },
+  { goods_id: 19, goods_img: '/g/19.webp' },
+  { goods_id: 17, goods_img: '/g/17.webp' },
+]
+
 /** Runs the start's operations against scripted replies: what was sent, what was fetched ahead. */
 async function start(url: string, answer: (fields: RequestFields) => ServerReply) {
   const [route, search = ''] = url.split('?')
@@ -39,12 +46,13 @@ describe("the start page's first requests", () => {
       ['/g/15-1.webp'],
     ],
     [
-      'a goods list: its first page, as the page asks it',
+      'a goods list: its first page, as the page asks it, and the pictures of its first row (a repeat counted once)',
       `pages/category/productList?typethree=5&type=0&title=${encodeURIComponent('内衣')}`,
-      () => ({ error: 0, data: [] }),
+      () => ({ error: 0, data: LIST }),
       [{ _action: 'getgoods', type: '0', brand: '', order_type: 6, page_index: 1, page_size: 500, cat: 5 }],
-      [],
+      ['/g/16.webp', '/g/19.webp'],
     ],
+    ['a refused goods list: nothing fetched ahead', 'pages/category/productList?typethree=5&type=0', () => ({ error: 1 }), [{ _action: 'getgoods' }], []],
     ['a refused home page: nothing fetched ahead', 'pages/index/index', () => ({ error: 1 }), [{ _action: 'getpagedata' }, { _action: 'getgoods' }], []],
     ['a goods page without a goods', 'pages/productDetails/index', () => ({ error: 0 }), [], []],
     ['any other page', 'pages/shippingCart/index', () => ({ error: 0 }), [], []],

@@ -7,7 +7,7 @@ import { getpagedata } from '@/api/page'
 import { getgoods, goodsListQuery, seckillGoodsQuery } from '@/api/goods'
 import { getgoodsdetail } from '@/api/goods-detail'
 import { firstScreenPictures } from '@/components/UCustomized/page-builder'
-import { goodsListSetup } from '@/pages/category/goods-list'
+import { firstRowPictures, goodsListSetup } from '@/pages/category/goods-list'
 
 const HOME_ROUTE = 'pages/index/index'
 const PRODUCT_ROUTE = 'pages/productDetails/index'
@@ -18,7 +18,8 @@ type Preload = (pictures: readonly (string | undefined)[]) => void
 /**
  * The home page's configuration and its flash-sale row (the first screen's goods), a linked
  * goods' details, or a goods list's first page; with the pictures each reply puts first on
- * screen: the home page's large advert and first banner, the goods' first gallery picture.
+ * screen: the home page's large advert and first banner, the goods' first gallery picture,
+ * the list's first row.
  */
 export function firstRequests(route: string, query: URLSearchParams, preload: Preload): Operation[] {
   if (route === HOME_ROUTE) {
@@ -42,7 +43,12 @@ export function firstRequests(route: string, query: URLSearchParams, preload: Pr
   }
   if (route === GOODS_LIST_ROUTE) {
     const { request } = goodsListSetup(Object.fromEntries(query))
-    return [(send) => getgoods(goodsListQuery(request), send)]
+    return [
+      async (send) => {
+        const result = await getgoods(goodsListQuery(request), send)
+        if (result.ok) preload(firstRowPictures(result.goods))
+      },
+    ]
   }
   return []
 }

@@ -71,6 +71,11 @@ export function uniqueGoods(page: readonly (GoodsListItem | null | undefined)[])
   return out
 }
 
+/** The pictures of the list's first row: the two cards the grid opens with. */
+export function firstRowPictures(page: readonly (GoodsListItem | null | undefined)[]): (string | undefined)[] {
+  return uniqueGoods(page).slice(0, 2).map((goods) => goods.goods_img)
+}
+
 /** A next page's goods that are new to the list by id; goods without an id always come. */
 export function newGoodsOf(list: readonly GoodsListItem[], page: readonly GoodsListItem[]): GoodsListItem[] {
   const seen = new Set(list.map(goodsKey).filter((key) => key !== ''))

@@ -18,22 +18,22 @@ describe('hasActiveContent', () => {
 })
 
 describe('sanitizeHtml', () => {
-  it('keeps pictures and formatting', () => {
+  it('keeps pictures and formatting', async () => {
     const html = '<p><b>粗体</b><img src="/static/a.svg"></p><h3>介绍</h3><ul><li>一</li></ul>'
     // The simulated DOM unwraps the first element; the browser test sees the exact result.
-    const out = sanitizeHtml(html)
+    const out = await sanitizeHtml(html)
     for (const kept of ['<b>粗体</b>', '<img src="/static/a.svg">', '<h3>介绍</h3>', '<li>一</li>']) expect(out).toContain(kept)
   })
-  it('never hands back active content, whatever the DOM does with the sanitiser', () => {
+  it('never hands back active content, whatever the DOM does with the sanitiser', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const out = sanitizeHtml('<p>x</p><script>window.x=1</script><img src="/m.svg" onerror="window.x=1"><a href="javascript:1">l</a>')
+    const out = await sanitizeHtml('<p>x</p><script>window.x=1</script><img src="/m.svg" onerror="window.x=1"><a href="javascript:1">l</a>')
     expect(hasActiveContent(out)).toBe(false)
   })
-  it('keeps a picture given inline as raster data', () => {
+  it('keeps a picture given inline as raster data', async () => {
     const picture = '<img src="data:image/png;base64,iVBORw0KGgo=">'
-    expect(sanitizeHtml(`<p>说明</p><p>${picture}</p>`)).toContain(picture)
+    expect(await sanitizeHtml(`<p>说明</p><p>${picture}</p>`)).toContain(picture)
   })
-  it('is empty for no HTML', () => {
-    expect(sanitizeHtml(undefined)).toBe('')
+  it('is empty for no HTML', async () => {
+    expect(await sanitizeHtml(undefined)).toBe('')
   })
 })

@@ -1,7 +1,21 @@
 // Server HTML for display: DOMPurify removes scripts, event handlers and script addresses and
 // keeps pictures and formatting. Where the DOM would let active content through the sanitiser
-// (seen with simulated DOMs), nothing is shown rather than the raw text.
-import DOMPurify from 'dompurify'
+// (seen with simulated DOMs), nothing is shown rather than the raw text. The sanitiser is
+// fetched with the first HTML it is given (a description is shown only when asked for), not
+// with the page's first screen.
+import type { DOMPurify } from 'dompurify'
+
+let purifier: Promise<DOMPurify> | undefined
+function loadPurifier(): Promise<DOMPurify> {
+  purifier ??= import('dompurify').then(
+    (module) => module.default,
+    (err: unknown) => {
+      purifier = undefined
+      throw err
+    },
+  )
+  return purifier
+}
 
 const ACTIVE_ELEMENTS = new Set(['script', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link', 'form'])
 const ADDRESS_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'srcset', 'poster', 'data'])
@@ -33,10 +47,11 @@ export function hasActiveContent(html: string): boolean {
   return false
 }
 
-export function sanitizeHtml(html: string | undefined): string {
+export async function sanitizeHtml(html: string | undefined): Promise<string> {
   if (!html) return ''
+  const purify = await loadPurifier()
   // A description's own style sheet would restyle the whole app, and a form could post away.
-  const clean = DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form'] })
+  const clean = purify.sanitize(html, { FORBID_TAGS: ['style', 'form'] })
   if (hasActiveContent(clean)) {
     console.warn('description not shown: the sanitiser left active content')
     return ''

@@ -178,6 +178,7 @@ describe('product page: loading and display', () => {
     await show('/pages/productDetails/index?goodid=1')
     expect(page().find('.pd-desc').exists()).toBe(false)
     await reachBottom()
+    await until(() => page().find('.pd-desc b').exists())
     expect(page().find('.pd-desc').html()).not.toMatch(/script|onerror|javascript:/i)
     expect(page().find('.pd-end').exists()).toBe(false)
     await reachBottom()
@@ -187,6 +188,7 @@ describe('product page: loading and display', () => {
   it('shows a plain description with its pictures after a tap on the trigger; a goods without one never shows the end mark', async () => {
     await show('/pages/productDetails/index?goodid=4')
     await tap('.pd-desc__trigger')
+    await until(() => page().find('.pd-desc img').exists())
     expect(page().find('.pd-desc img').attributes('src')).toBe('/static/seed/goods/g4-b.webp')
     overrides.getgoodsdetail = () => ({ error: 0, data: { goods_id: 8, goods_name: 'x' } })
     await show('/pages/productDetails/index?goodid=8')
