@@ -69,7 +69,14 @@ test('a description’s own handler and style element are refused by the policy 
   const violations = await watchViolations(page)
   await openHome(page)
   await open(page, '/pages/productDetails/index?goodid=1')
-  await expect(frame(page, 'pages/productDetails/index').locator('.pd-goods__name')).toHaveText('声波电动牙刷')
+  const product = frame(page, 'pages/productDetails/index')
+  await expect(product.locator('.pd-goods__name')).toHaveText('声波电动牙刷')
+  // The description is worked on once asked for; reaching its trigger may ask by itself.
+  const trigger = product.locator('.pd-desc__trigger')
+  await expect(async () => {
+    if (await trigger.count()) await trigger.click({ timeout: 2000 })
+    await expect(product.locator('.pd-desc b')).toBeVisible({ timeout: 2000 })
+  }).toPass()
   await expect.poll(async () => new Set((await violations()).map((v) => v.directive))).toEqual(new Set(['script-src-attr', 'style-src-elem']))
   expect(await page.evaluate(() => (window as { __descScriptRan?: number }).__descScriptRan)).toBeUndefined()
 })
