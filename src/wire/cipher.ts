@@ -34,12 +34,16 @@ const SHIFTS = [1, 1, 2, 2, 2, 2, 2, 2, 1, 2, 2, 2, 2, 2, 2, 1]
 // S-box's six input bits sit at bits 24, 16, 8 or 0 of the half or of the half rotated right
 // by 4. SP[box * 64 + six bits] is that box's output after P, rotated the same way.
 const SP = new Int32Array(8 * 64)
+// Built while the app starts, so each box's four output bits go straight to where P puts them.
+const P_TARGET = new Int8Array(33)
+for (let i = 0; i < 32; i++) P_TARGET[P[i]] = 31 - i
 for (let box = 0; box < 8; box++) {
   for (let x = 0; x < 64; x++) {
     const row = ((x >> 4) & 2) | (x & 1)
-    const s = parseInt(S_BOXES[box * 64 + row * 16 + ((x >> 1) & 15)], 16) << (28 - 4 * box)
+    const digit = S_BOXES.charCodeAt(box * 64 + row * 16 + ((x >> 1) & 15))
+    const s = digit <= 57 ? digit - 48 : digit - 87
     let out = 0
-    for (let i = 0; i < 32; i++) if ((s >>> (32 - P[i])) & 1) out |= 1 << (31 - i)
+    for (let j = 0; j < 4; j++) if ((s >> (3 - j)) & 1) out |= 1 << P_TARGET[box * 4 + j + 1]
     SP[box * 64 + x] = (out << 1) | (out >>> 31)
   }
 }
