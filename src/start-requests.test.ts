@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFields, ServerReply } from '@/api'
+import { picturesHeld } from '@/utils/picture-gate'
 import { firstRequests } from './start-requests'
 
 const HOME_CONFIG = {
@@ -32,6 +33,19 @@ describe("the start page's first requests", () => {
       ['/pop/big.webp', '/b/1.webp'],
     ],
     [
+      'a home page with a flash-sale row: that row\'s four pictures too, once both replies are in',
+      'pages/index/index',
+      (f: RequestFields) => ({
+        error: 0,
+        data:
+          f._action === 'getpagedata'
+            ? { zones: [...HOME_CONFIG.zones, { zone_code: 'SPIKE' }] }
+            : [1, 2, 3, 4, 5].map((n) => ({ goods_id: n, thumb: n === 2 ? '' : `/g/${n}t.webp`, goods_img: `/g/${n}.webp` })),
+      }),
+      [{ _action: 'getpagedata' }, { _action: 'getgoods', type: 'promote' }],
+      ['/pop/big.webp', '/b/1.webp', '/g/1t.webp', '/g/2.webp', '/g/3t.webp', '/g/4t.webp'],
+    ],
+    [
       'a linked goods: its details, its first gallery picture',
       'pages/productDetails/index?goodid=15',
       () => ({ error: 0, data: GOODS }),
@@ -52,5 +66,24 @@ describe("the start page's first requests", () => {
     const seen = await start(url, answer)
     expect(seen.sent).toEqual(sent.map((fields) => expect.objectContaining(fields)))
     expect(seen.preloaded).toEqual(preloaded)
+  })
+
+  it("holds home's other pictures until its first ones are in, and not at all once its configuration is refused", async () => {
+    const pending: Array<() => void> = []
+    const loaded = () => pending.splice(0).forEach((resolve) => resolve())
+    const preload = vi.fn(() => new Promise<void>((resolve) => pending.push(resolve)))
+    const reply = (data: unknown): Promise<ServerReply> => Promise.resolve({ error: 0, data })
+    const operations = firstRequests('pages/index/index', new URLSearchParams(), preload)
+    expect(picturesHeld.value).toBe(true)
+    await Promise.all(operations.map((operation) => operation((f) => reply(f._action === 'getpagedata' ? HOME_CONFIG : []))))
+    await vi.waitFor(() => expect(preload).toHaveBeenCalled())
+    expect(picturesHeld.value).toBe(true)
+    loaded()
+    await vi.waitFor(() => expect(picturesHeld.value).toBe(false))
+
+    const refused = firstRequests('pages/index/index', new URLSearchParams(), preload)
+    expect(picturesHeld.value).toBe(true)
+    await Promise.all(refused.map((operation) => operation(() => Promise.resolve({ error: 1 }))))
+    await vi.waitFor(() => expect(picturesHeld.value).toBe(false))
   })
 })

@@ -4,32 +4,76 @@
 import { HOME_PAGE_CODE, sendEarly } from '@/api/early-replies'
 import type { Operation } from '@/api/early-replies'
 import { getpagedata } from '@/api/page'
-import { getgoods, goodsListQuery, seckillGoodsQuery } from '@/api/goods'
+import { getgoods, goodsListQuery, goodsThumb, seckillGoodsQuery } from '@/api/goods'
+import type { GoodsListItem } from '@/api/goods'
 import { getgoodsdetail } from '@/api/goods-detail'
-import { firstScreenPictures } from '@/components/UCustomized/page-builder'
+import type { PageZone } from '@/api/page'
+import { firstScreenPictures, firstScreenZones, zoneView } from '@/components/UCustomized/page-builder'
 import { goodsListSetup } from '@/pages/category/goods-list'
+import { holdPictures } from '@/utils/picture-gate'
 
 const HOME_ROUTE = 'pages/index/index'
 const PRODUCT_ROUTE = 'pages/productDetails/index'
 const GOODS_LIST_ROUTE = 'pages/category/productList'
 
-type Preload = (pictures: readonly (string | undefined)[]) => void
+/** Fetches the pictures ahead; settles once each is in or cannot be had. */
+type Preload = (pictures: readonly (string | undefined)[]) => Promise<void> | void
+
+function settled<T>(): { promise: Promise<T | undefined>; settle: (value?: T) => void } {
+  let settle!: (value?: T) => void
+  const promise = new Promise<T | undefined>((resolve) => (settle = resolve))
+  return { promise, settle }
+}
+
+/**
+ * Home's first pictures: its large advert and first banner as soon as its configuration is
+ * in, then its flash-sale row's if it shows one; the page's other pictures wait for them.
+ */
+function homeFirstRequests(preload: Preload): Operation[] {
+  const gate = holdPictures()
+  const zones = settled<PageZone[]>()
+  const row = settled<GoodsListItem[]>()
+  void (async () => {
+    try {
+      const config = await zones.promise
+      if (!config) return
+      gate.firstAsked()
+      const first = Promise.resolve(preload(firstScreenPictures(config)))
+      const hasRow = [...firstScreenZones(config)].some((index) => zoneView(config[index]?.zone_code).kind === 'secKill')
+      const goods = hasRow ? ((await row.promise) ?? []) : []
+      await Promise.all([first, preload(goods.slice(0, seckillGoodsQuery().page_size).map(goodsThumb))])
+    } finally {
+      gate.release()
+    }
+  })()
+  return [
+    async (send) => {
+      try {
+        const result = await getpagedata(HOME_PAGE_CODE, send)
+        zones.settle(result.ok ? result.config.zones : undefined)
+      } finally {
+        zones.settle()
+      }
+    },
+    async (send) => {
+      try {
+        const result = await getgoods(seckillGoodsQuery(), send)
+        row.settle(result.ok ? result.goods : undefined)
+      } finally {
+        row.settle()
+      }
+    },
+  ]
+}
 
 /**
  * The home page's configuration and its flash-sale row (the first screen's goods), a linked
  * goods' details, or a goods list's first page; with the pictures each reply puts first on
- * screen: the home page's large advert and first banner, the goods' first gallery picture.
+ * screen: the home page's large advert, first banner and flash-sale row, the goods' first
+ * gallery picture.
  */
 export function firstRequests(route: string, query: URLSearchParams, preload: Preload): Operation[] {
-  if (route === HOME_ROUTE) {
-    return [
-      async (send) => {
-        const result = await getpagedata(HOME_PAGE_CODE, send)
-        if (result.ok) preload(firstScreenPictures(result.config.zones))
-      },
-      (send) => getgoods(seckillGoodsQuery(), send),
-    ]
-  }
+  if (route === HOME_ROUTE) return homeFirstRequests(preload)
   if (route === PRODUCT_ROUTE) {
     const goodsId = query.get('goodid')
     if (!goodsId) return []
@@ -48,7 +92,8 @@ export function firstRequests(route: string, query: URLSearchParams, preload: Pr
 }
 
 /** Fetches pictures ahead of the blocks that draw them, before the other pictures of the screen. */
-export function preloadPictures(pictures: readonly (string | undefined)[]): void {
+export function preloadPictures(pictures: readonly (string | undefined)[]): Promise<void> {
+  const loads: Promise<unknown>[] = []
   for (const href of new Set(pictures)) {
     if (!href) continue
     const link = document.createElement('link')
@@ -56,8 +101,13 @@ export function preloadPictures(pictures: readonly (string | undefined)[]): void
     link.as = 'image'
     link.href = href
     link.setAttribute('fetchpriority', 'high')
+    loads.push(new Promise((resolve) => {
+      link.addEventListener('load', resolve, { once: true })
+      link.addEventListener('error', resolve, { once: true })
+    }))
     document.head.append(link)
   }
+  return Promise.all(loads).then(() => undefined)
 }
 
 export function sendFirstRequests(route: string, query: URLSearchParams): void {

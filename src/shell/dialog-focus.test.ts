@@ -60,4 +60,33 @@ describe('dialogs take the focus and give it back', () => {
     await flushPromises()
     expect(document.activeElement).toBe(opener)
   })
+
+  // Only changes on or around a dialog are looked at; these come from around it.
+  it('a sheet inside a wrapper: appended with it, then hidden and shown by the wrapper', async () => {
+    stop = installDialogFocus(document)
+    const opener = control()
+    const wrapper = document.createElement('section')
+    wrapper.innerHTML = '<div><div role="dialog" aria-label="分享"><button>微信</button></div></div>'
+    const sheet = wrapper.querySelector<HTMLElement>('[role="dialog"]')!
+    document.body.append(wrapper)
+    await flushPromises()
+    expect(document.activeElement).toBe(sheet)
+
+    wrapper.hidden = true
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+    wrapper.hidden = false
+    await flushPromises()
+    expect(document.activeElement).toBe(sheet)
+
+    // A change inside the open sheet leaves the focus where it is.
+    opener.focus()
+    sheet.querySelector('button')!.textContent = '朋友圈'
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+
+    wrapper.remove()
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+  })
 })

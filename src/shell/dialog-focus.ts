@@ -22,11 +22,32 @@ function ensureName(dialog: HTMLElement): void {
   dialog.setAttribute('aria-label', text)
 }
 
+const DIALOG = '[role="dialog"]'
+
+/** Whether a node is a dialog or holds one: only a change there can show, hide, add or remove one. */
+function aroundDialog(node: Node): boolean {
+  return node.nodeType === Node.ELEMENT_NODE && ((node as Element).matches(DIALOG) || (node as Element).querySelector(DIALOG) !== null)
+}
+
+// Reading the computed styles lays out the document's styles; a page drawing its blocks changes
+// the document many times over, and most of those changes are nowhere near a dialog.
+function concernsDialogs(records: readonly MutationRecord[]): boolean {
+  for (const record of records) {
+    if (record.type === 'attributes') {
+      if (aroundDialog(record.target)) return true
+      continue
+    }
+    for (const node of record.addedNodes) if (aroundDialog(node)) return true
+    for (const node of record.removedNodes) if (aroundDialog(node)) return true
+  }
+  return false
+}
+
 export function installDialogFocus(doc: Document): () => void {
   const open = new Map<HTMLElement, HTMLElement | null>()
   const check = () => {
     // Vant draws a toast as a dialog too; a toast is read out, never focused.
-    const now = [...doc.querySelectorAll<HTMLElement>('[role="dialog"]:not(.van-toast)')].filter(shown)
+    const now = [...doc.querySelectorAll<HTMLElement>(`${DIALOG}:not(.van-toast)`)].filter(shown)
     for (const [dialog, before] of open) {
       if (now.includes(dialog)) continue
       open.delete(dialog)
@@ -44,7 +65,9 @@ export function installDialogFocus(doc: Document): () => void {
       dialog.focus({ preventScroll: true })
     }
   }
-  const observer = new MutationObserver(check)
+  const observer = new MutationObserver((records) => {
+    if (concernsDialogs(records)) check()
+  })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
   return () => observer.disconnect()
 }

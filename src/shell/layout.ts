@@ -3,10 +3,27 @@
 export const COLUMN_MAX_WIDTH = 480
 export const NAV_BAR_HEIGHT = 44
 
+// Reading the root's width lays the document out first, which pages that size their blocks
+// while they render would pay for at every call; it changes only when the window does.
+let knownWidth: number | undefined
+let watchingResize = false
+
+function forgetWidth(): void {
+  knownWidth = undefined
+}
+
 export function columnWidth(): number {
+  if (knownWidth !== undefined) return knownWidth
   const doc = globalThis.document?.documentElement
-  const width = doc?.clientWidth || globalThis.innerWidth || 375
-  return Math.min(width, COLUMN_MAX_WIDTH)
+  const width = Math.min(doc?.clientWidth || globalThis.innerWidth || 375, COLUMN_MAX_WIDTH)
+  if (typeof globalThis.addEventListener === 'function') {
+    if (!watchingResize) {
+      watchingResize = true
+      globalThis.addEventListener('resize', forgetWidth)
+    }
+    knownWidth = width
+  }
+  return width
 }
 
 export function windowHeight(): number {

@@ -113,6 +113,9 @@ function show(entry: PageEntry): void {
   if (entry.shown || entry.closed || !entry.mounted) return
   entry.shown = true
   fire(entry, 'show')
+  // Nothing to bring back on a page never scrolled; reading the position would lay the page
+  // out at once, before the first frame.
+  if (!entry.scrollTop) return
   void nextTick(() => {
     if (entry.scrollEl && entry.scrollEl.scrollTop !== entry.scrollTop) entry.scrollEl.scrollTop = entry.scrollTop
   })

@@ -112,3 +112,12 @@ export const PICTURE_LOADING: InjectionKey<Ref<PictureLoading>> = Symbol('pictur
 export function usePictureLoading(): Ref<PictureLoading> {
   return inject(PICTURE_LOADING, ref<PictureLoading>('eager'))
 }
+
+/** Whether the host has this block's pictures wait (for the screen's first pictures). */
+export const PICTURE_HELD: InjectionKey<Readonly<Ref<boolean>>> = Symbol('picture-held')
+
+/** A block picture's address (`missing` when it has none), or none while the host has its pictures wait; its box stays. */
+export function usePictureAddress(): (address: string | undefined, missing?: string) => string | undefined {
+  const held = inject(PICTURE_HELD, ref(false))
+  return (address, missing) => (held.value ? undefined : address || missing)
+}

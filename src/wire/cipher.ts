@@ -34,12 +34,16 @@ const SHIFTS = [1, 1, 2, 2, 2, 2, 2, 2, 1, 2, 2, 2, 2, 2, 2, 1]
 // S-box's six input bits sit at bits 24, 16, 8 or 0 of the half or of the half rotated right
 // by 4. SP[box * 64 + six bits] is that box's output after P, rotated the same way.
 const SP = new Int32Array(8 * 64)
+// Built while the app starts, so each box's four output bits go straight to where P puts them.
+const P_TARGET = new Int8Array(33)
+for (let i = 0; i < 32; i++) P_TARGET[P[i]] = 31 - i
 for (let box = 0; box < 8; box++) {
   for (let x = 0; x < 64; x++) {
     const row = ((x >> 4) & 2) | (x & 1)
-    const s = parseInt(S_BOXES[box * 64 + row * 16 + ((x >> 1) & 15)], 16) << (28 - 4 * box)
+    const digit = S_BOXES.charCodeAt(box * 64 + row * 16 + ((x >> 1) & 15))
+    const s = digit <= 57 ? digit - 48 : digit - 87
     let out = 0
-    for (let i = 0; i < 32; i++) if ((s >>> (32 - P[i])) & 1) out |= 1 << (31 - i)
+    for (let j = 0; j < 4; j++) if ((s >> (3 - j)) & 1) out |= 1 << P_TARGET[box * 4 + j + 1]
     SP[box * 64 + x] = (out << 1) | (out >>> 31)
   }
 }
@@ -51,22 +55,35 @@ interface Schedule {
 
 /** Two words per round: the subkey's groups for boxes 2, 4, 6, 8 and for boxes 1, 3, 5, 7. */
 function keySchedule(key: Uint8Array): Schedule {
-  const bit = (n: number) => (key[(n - 1) >> 3] >> (7 - ((n - 1) & 7))) & 1
-  const cd = PC1.map(bit)
+  // The halves C and D of PC1 as 28-bit numbers, the standard's first bit highest. The first
+  // request of a run waits for this, so it stays plain integer work.
+  let c = 0
+  let d = 0
+  for (let i = 0; i < 28; i++) {
+    const n = PC1[i] - 1
+    const m = PC1[i + 28] - 1
+    c = (c << 1) | ((key[n >> 3] >> (7 - (n & 7))) & 1)
+    d = (d << 1) | ((key[m >> 3] >> (7 - (m & 7))) & 1)
+  }
   const encrypt = new Int32Array(32)
   for (let round = 0; round < 16; round++) {
     for (let s = 0; s < SHIFTS[round]; s++) {
-      cd.splice(0, 28, ...cd.slice(1, 28), cd[0])
-      cd.splice(28, 28, ...cd.slice(29, 56), cd[28])
+      c = ((c << 1) | (c >>> 27)) & 0xfffffff
+      d = ((d << 1) | (d >>> 27)) & 0xfffffff
     }
-    const groups: number[] = []
+    let odd = 0
+    let even = 0
     for (let g = 0; g < 8; g++) {
       let v = 0
-      for (let i = 0; i < 6; i++) v = (v << 1) | cd[PC2[g * 6 + i] - 1]
-      groups.push(v)
+      for (let i = 0; i < 6; i++) {
+        const p = PC2[g * 6 + i]
+        v = (v << 1) | (p <= 28 ? (c >>> (28 - p)) & 1 : (d >>> (56 - p)) & 1)
+      }
+      if (g & 1) odd = (odd << 8) | v
+      else even = (even << 8) | v
     }
-    encrypt[round * 2] = (groups[1] << 24) | (groups[3] << 16) | (groups[5] << 8) | groups[7]
-    encrypt[round * 2 + 1] = (groups[0] << 24) | (groups[2] << 16) | (groups[4] << 8) | groups[6]
+    encrypt[round * 2] = odd
+    encrypt[round * 2 + 1] = even
   }
   const decrypt = new Int32Array(32)
   for (let round = 0; round < 16; round++) decrypt.set(encrypt.subarray(30 - round * 2, 32 - round * 2), round * 2)
@@ -75,68 +92,73 @@ function keySchedule(key: Uint8Array): Schedule {
 
 /** Runs every 8-byte block of bytes[0, end) through DES in place. */
 function desBlocks(bytes: Uint8Array, end: number, keys: Int32Array): void {
-  for (let at = 0; at < end; at += BLOCK) {
-    let left = (bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]
-    let right = (bytes[at + 4] << 24) | (bytes[at + 5] << 16) | (bytes[at + 6] << 8) | bytes[at + 7]
-    let t = ((left >>> 4) ^ right) & 0x0f0f0f0f
-    right ^= t
-    left ^= t << 4
-    t = ((left >>> 16) ^ right) & 0x0000ffff
-    right ^= t
-    left ^= t << 16
-    t = ((right >>> 2) ^ left) & 0x33333333
-    left ^= t
-    right ^= t << 2
-    t = ((right >>> 8) ^ left) & 0x00ff00ff
-    left ^= t
-    right ^= t << 8
-    t = ((left >>> 1) ^ right) & 0x55555555
-    right ^= t
-    left ^= t << 1
-    left = (left << 1) | (left >>> 31)
-    right = (right << 1) | (right >>> 31)
-    for (let k = 0; k < 32; k += 4) {
-      let a = right ^ keys[k]
-      let b = ((right >>> 4) | (right << 28)) ^ keys[k + 1]
-      left ^=
-        SP[64 + ((a >>> 24) & 63)] | SP[192 + ((a >>> 16) & 63)] | SP[320 + ((a >>> 8) & 63)] | SP[448 + (a & 63)] |
-        SP[(b >>> 24) & 63] | SP[128 + ((b >>> 16) & 63)] | SP[256 + ((b >>> 8) & 63)] | SP[384 + (b & 63)]
-      a = left ^ keys[k + 2]
-      b = ((left >>> 4) | (left << 28)) ^ keys[k + 3]
-      right ^=
-        SP[64 + ((a >>> 24) & 63)] | SP[192 + ((a >>> 16) & 63)] | SP[320 + ((a >>> 8) & 63)] | SP[448 + (a & 63)] |
-        SP[(b >>> 24) & 63] | SP[128 + ((b >>> 16) & 63)] | SP[256 + ((b >>> 8) & 63)] | SP[384 + (b & 63)]
-    }
-    // The last round's swap is undone by reading the halves the other way round.
-    t = left
-    left = right
-    right = t
-    left = (left >>> 1) | (left << 31)
-    right = (right >>> 1) | (right << 31)
-    t = ((left >>> 1) ^ right) & 0x55555555
-    right ^= t
-    left ^= t << 1
-    t = ((right >>> 8) ^ left) & 0x00ff00ff
-    left ^= t
-    right ^= t << 8
-    t = ((right >>> 2) ^ left) & 0x33333333
-    left ^= t
-    right ^= t << 2
-    t = ((left >>> 16) ^ right) & 0x0000ffff
-    right ^= t
-    left ^= t << 16
-    t = ((left >>> 4) ^ right) & 0x0f0f0f0f
-    right ^= t
-    left ^= t << 4
-    bytes[at] = left >>> 24
-    bytes[at + 1] = left >>> 16
-    bytes[at + 2] = left >>> 8
-    bytes[at + 3] = left
-    bytes[at + 4] = right >>> 24
-    bytes[at + 5] = right >>> 16
-    bytes[at + 6] = right >>> 8
-    bytes[at + 7] = right
+  for (let at = 0; at < end; at += BLOCK) desBlock(bytes, at, keys)
+}
+
+// One block per call: the engine compiles a small function that is called over and over within
+// a few hundred blocks, where one long loop would run unoptimised through most of the first
+// reply, which the page waits for.
+function desBlock(bytes: Uint8Array, at: number, keys: Int32Array): void {
+  let left = (bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]
+  let right = (bytes[at + 4] << 24) | (bytes[at + 5] << 16) | (bytes[at + 6] << 8) | bytes[at + 7]
+  let t = ((left >>> 4) ^ right) & 0x0f0f0f0f
+  right ^= t
+  left ^= t << 4
+  t = ((left >>> 16) ^ right) & 0x0000ffff
+  right ^= t
+  left ^= t << 16
+  t = ((right >>> 2) ^ left) & 0x33333333
+  left ^= t
+  right ^= t << 2
+  t = ((right >>> 8) ^ left) & 0x00ff00ff
+  left ^= t
+  right ^= t << 8
+  t = ((left >>> 1) ^ right) & 0x55555555
+  right ^= t
+  left ^= t << 1
+  left = (left << 1) | (left >>> 31)
+  right = (right << 1) | (right >>> 31)
+  for (let k = 0; k < 32; k += 4) {
+    let a = right ^ keys[k]
+    let b = ((right >>> 4) | (right << 28)) ^ keys[k + 1]
+    left ^=
+      SP[64 + ((a >>> 24) & 63)] | SP[192 + ((a >>> 16) & 63)] | SP[320 + ((a >>> 8) & 63)] | SP[448 + (a & 63)] |
+      SP[(b >>> 24) & 63] | SP[128 + ((b >>> 16) & 63)] | SP[256 + ((b >>> 8) & 63)] | SP[384 + (b & 63)]
+    a = left ^ keys[k + 2]
+    b = ((left >>> 4) | (left << 28)) ^ keys[k + 3]
+    right ^=
+      SP[64 + ((a >>> 24) & 63)] | SP[192 + ((a >>> 16) & 63)] | SP[320 + ((a >>> 8) & 63)] | SP[448 + (a & 63)] |
+      SP[(b >>> 24) & 63] | SP[128 + ((b >>> 16) & 63)] | SP[256 + ((b >>> 8) & 63)] | SP[384 + (b & 63)]
   }
+  // The last round's swap is undone by reading the halves the other way round.
+  t = left
+  left = right
+  right = t
+  left = (left >>> 1) | (left << 31)
+  right = (right >>> 1) | (right << 31)
+  t = ((left >>> 1) ^ right) & 0x55555555
+  right ^= t
+  left ^= t << 1
+  t = ((right >>> 8) ^ left) & 0x00ff00ff
+  left ^= t
+  right ^= t << 8
+  t = ((right >>> 2) ^ left) & 0x33333333
+  left ^= t
+  right ^= t << 2
+  t = ((left >>> 16) ^ right) & 0x0000ffff
+  right ^= t
+  left ^= t << 16
+  t = ((left >>> 4) ^ right) & 0x0f0f0f0f
+  right ^= t
+  left ^= t << 4
+  bytes[at] = left >>> 24
+  bytes[at + 1] = left >>> 16
+  bytes[at + 2] = left >>> 8
+  bytes[at + 3] = left
+  bytes[at + 4] = right >>> 24
+  bytes[at + 5] = right >>> 16
+  bytes[at + 6] = right >>> 8
+  bytes[at + 7] = right
 }
 
 const encoder = new TextEncoder()

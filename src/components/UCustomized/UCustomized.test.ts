@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { PageConfig, PageZone } from '@/api/page'
 import { BizRouter } from '@/utils/biz-router'
+import { holdPictures } from '@/utils/picture-gate'
 import UCustomized from './UCustomized.vue'
 
 // The goods blocks load their own goods; here they only show what they were handed.
@@ -120,6 +121,22 @@ describe('zone table', () => {
       await vi.advanceTimersByTimeAsync(200)
       expect(drawn(w)).toBe(10)
     })
+  })
+
+  it("while the start's first pictures load, only the large advert's, the first banner's and the flash-sale row's are asked; the rest keep their boxes and follow", async () => {
+    const gate = holdPictures()
+    let w: ReturnType<typeof build>
+    const addresses = () => w.findAll('img').map((img) => img.attributes('src') ?? '-')
+    try {
+      w = build(cfg(zone('ICON', [pic(1)]), zone('BANNER', [pic(2)]), zone('POPUPDAS', [pic(3)]), zone('SPIKE'), zone('TWOPIC', [pic(4), pic(5)]), zone('BANNER1', [pic(6)]), zone('POPUPDASSMALL', [pic(7)])))
+      await nextTick()
+      expect(addresses()).toEqual(['-', '/p/2.png', '/p/3.png', '-', '-', '-', '-'])
+      expect(w.find('[data-name="USecKill"]').exists()).toBe(true)
+    } finally {
+      gate.release()
+    }
+    await nextTick()
+    expect(addresses()).toEqual(['/p/1.png', '/p/2.png', '/p/3.png', '/p/4.png', '/p/5.png', '/p/6.png', '/p/7.png'])
   })
 
   it('the large advert and the first picture of a banner on the first screen are fetched first; a banner further down waits', async () => {

@@ -72,6 +72,15 @@ export function firstBannerIndex(zones: unknown): number {
   return zones.findIndex((zone: PageZone | undefined) => BANNER_CODES.has(codeOf(zone)))
 }
 
+/**
+ * The zones whose pictures the page opens with, and which the others' wait for: the large
+ * advert, drawn over the page, the first banner and the flash-sale row (the first goods).
+ */
+export function firstScreenZones(zones: readonly (PageZone | undefined)[]): Set<number> {
+  const first = (kind: ZoneView['kind']) => zones.findIndex((zone) => zoneView(zone?.zone_code).kind === kind)
+  return new Set([first('popBigAd'), first('banner'), first('secKill')].filter((index) => index >= 0))
+}
+
 /** The pictures the page opens with: the large advert's, drawn over it, and the first banner's first. */
 export function firstScreenPictures(zones: readonly PageZone[]): string[] {
   const firstPicture = (kind: ZoneView['kind']) => zones.find((zone) => zoneView(zone?.zone_code).kind === kind)?.blocks?.[0]?.block_pic
