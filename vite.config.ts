@@ -237,7 +237,8 @@ function preconnectOrigins(): Plugin {
 
 export default defineConfig({
   plugins: [
-    vue({ template: { compilerOptions: { nodeTransforms: [clickableRoles] } } }),
+    // Every component is written with setup (Vant's too): Vue's Options API is dead weight.
+    vue({ features: { optionsAPI: false }, template: { compilerOptions: { nodeTransforms: [clickableRoles] } } }),
     Components({ resolvers: [vantComponentsByFolder()], dts: false }),
     preconnectOrigins(),
     preloadFirstScreen(),
