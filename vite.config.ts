@@ -3,6 +3,7 @@ import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { clickableRoles } from './scripts/clickable-roles.ts'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
@@ -95,6 +96,21 @@ function precompress(): Plugin {
   }
 }
 
+// Vant's components as the templates name them, each from its own folder: from the barrel
+// ('vant/es'), every module that draws one would seem to import all of Vant, and the chunk
+// plans below, read off the import graph, could not tell what a chunk really needs.
+function vantComponentsByFolder(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = vant.resolve(name)
+      if (!found || typeof found !== 'object' || typeof found.sideEffects !== 'string') return found
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+    },
+  }
+}
+
 // The first screen is the home page: the app object, the start's first requests and the home
 // page with everything they import that the entry does not already hold go into one chunk,
 // which index.html asks for at once with its style sheet instead of waiting for the entry to
@@ -131,6 +147,18 @@ function firstScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
       for (const inEntry of staticClosure(graph, [src('main.ts')])) members.delete(inEntry)
     }
     return members.has(id) ? FIRST_SCREEN : null
+  }
+}
+
+// What the entry imports (the shell, the page table, Vue and the Vant parts the shell draws)
+// is one chunk beside it. Left to the automatic split, each set of later chunks that shares a
+// part of it (a page, the dialog, a simulator) cuts that part out as a file of its own, and
+// the start would wait on a dozen small files over HTTP/1.1's six connections.
+function shellChunk(): (id: string, graph: ModuleGraph) => string | null {
+  let members: Set<string> | undefined
+  return (id, graph) => {
+    members ??= staticClosure(graph, [src('main.ts')])
+    return members.has(id) && id !== src('main.ts') ? 'shell' : null
   }
 }
 
@@ -248,8 +276,9 @@ function preconnectOrigins(): Plugin {
 
 export default defineConfig({
   plugins: [
-    vue({ template: { compilerOptions: { nodeTransforms: [clickableRoles] } } }),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // Every component is written with setup (Vant's too): Vue's Options API is dead weight.
+    vue({ features: { optionsAPI: false }, template: { compilerOptions: { nodeTransforms: [clickableRoles] } } }),
+    Components({ resolvers: [vantComponentsByFolder()], dts: false }),
     preconnectOrigins(),
     preloadFirstScreen(),
     fontsAsFiles(),
@@ -269,6 +298,7 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
+            { name: shellChunk(), debugName: 'shell' },
             { name: firstScreenChunk(), debugName: FIRST_SCREEN },
             { name: pagesSharedChunk(), debugName: PAGES_SHARED },
           ],

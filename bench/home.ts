@@ -70,19 +70,36 @@ async function wireBytes(port: number, urlPath: string, acceptEncoding: string):
   })
 }
 
+// A static import in the built code; a dynamic one is `import(`, which this leaves out.
+const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g
+
+/** The module script with every chunk it imports statically: what must arrive before it runs. */
+export function entryChunkFiles(indexHtml: string): string[] {
+  const files = [entryChunkPath(indexHtml)]
+  for (let i = 0; i < files.length; i++) {
+    const code = readFileSync(`${DIST}/${files[i]}`, 'utf8')
+    const dir = files[i].replace(/[^/]*$/, '')
+    for (const [, file] of code.matchAll(STATIC_IMPORT)) if (!files.includes(dir + file)) files.push(dir + file)
+  }
+  return files
+}
+
 async function entrySize(port: number): Promise<BenchRow[]> {
   const html = readFileSync(`${DIST}/index.html`, 'utf8')
-  const entryPath = entryChunkPath(html)
-  const entry = readFileSync(`${DIST}/${entryPath}`)
-  const gzip = gzipSync(entry, { level: 9 }).length
-  const brotli = brotliCompressSync(entry, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length
+  const entryFiles = entryChunkFiles(html)
+  const entries = entryFiles.map((file) => readFileSync(`${DIST}/${file}`))
+  const sum = (pack: (b: Buffer) => number) => entries.reduce((total, f) => total + pack(f), 0)
+  const gzip = sum((f) => gzipSync(f, { level: 9 }).length)
+  const brotli = sum((f) => brotliCompressSync(f, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length)
+  const raw = sum((f) => f.length)
+  const what = entryFiles.length > 1 ? `entry chunk and the ${entryFiles.length - 1} it imports` : 'entry chunk'
   const rows: BenchRow[] = [
     {
-      label: 'entry chunk, gzip',
+      label: `${what}, gzip`,
       value: kb(gzip),
-      note: `${kb(entry.length)} raw; goal ≤ ${ENTRY_BUDGET_KB} KB${gzip > ENTRY_BUDGET_KB * 1024 ? ' (OVER)' : ''}`,
+      note: `${kb(raw)} raw; goal ≤ ${ENTRY_BUDGET_KB} KB${gzip > ENTRY_BUDGET_KB * 1024 ? ' (OVER)' : ''}`,
     },
-    { label: 'entry chunk, brotli', value: kb(brotli), note: `${((brotli / gzip) * 100).toFixed(0)} % of gzip` },
+    { label: `${what}, brotli`, value: kb(brotli), note: `${((brotli / gzip) * 100).toFixed(0)} % of gzip` },
   ]
   // Everything index.html names: the entry and what it preloads for the first screen.
   const named = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
@@ -94,11 +111,12 @@ async function entrySize(port: number): Promise<BenchRow[]> {
     note: `${kb(total((f) => gzipSync(f, { level: 9 }).length))} gzip, ${kb(total((f) => f.length))} raw`,
   })
   for (const accept of ['gzip, deflate, br', 'gzip', 'identity']) {
-    const sent = await wireBytes(port, `/${entryPath}`, accept)
+    const sent = await Promise.all(entryFiles.map((file) => wireBytes(port, `/${file}`, accept)))
+    const bytes = sent.reduce((total, one) => total + one.bytes, 0)
     rows.push({
-      label: `entry chunk as sent, Accept-Encoding: ${accept}`,
-      value: kb(sent.bytes),
-      note: `${sent.encoding}; ${((sent.bytes / entry.length) * 100).toFixed(0)} % of raw`,
+      label: `${what} as sent, Accept-Encoding: ${accept}`,
+      value: kb(bytes),
+      note: `${[...new Set(sent.map((one) => one.encoding))].join(', ')}; ${((bytes / raw) * 100).toFixed(0)} % of raw`,
     })
   }
   return rows

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { authProviders, resetAuthSimulation, setAuthSimulation } from './auth-providers'
 import { setHttpTransport } from './http'
 import type { PostOptions } from './http'
+// The simulator's code, which the app fetches at the first sign-in, is loaded up front: the
+// sheet's test asks for it within one turn.
+import './simulated-auth-providers'
 
 /** What the simulators asked the shop server's simulator endpoint for. */
 let asked: { url: string; fields: Record<string, string> }[] = []

@@ -31,5 +31,5 @@ export type { AuthProvidersPlugin, AuthSimulation, WechatAuthorizeResult, AppleS
 export { ONE_TAP_PLUGIN, SWITCH_TO_SMS_WIDGET } from './onetap-plugin'
 export type { OneTapPlugin, OneTapAnswer, OneTapListener, AndroidAuthTheme, IosAuthConfig } from './onetap-plugin'
 // The browser's one-tap simulator registers itself; a phone profile must still list the plug-in.
-export { oneTapSimulation, setOneTapSimulation } from './simulated-onetap'
-export type { OneTapSimulation, OneTapMode } from './simulated-onetap'
+export { oneTapSimulation, setOneTapSimulation } from './onetap-simulation'
+export type { OneTapSimulation, OneTapMode } from './onetap-simulation'

@@ -5,7 +5,7 @@ import { App } from '@capacitor/app'
 import { installStack, pressBack } from './stack'
 import { loadNativeInfo } from './system'
 import { record } from './native'
-import { prepareAnnouncements } from './ui'
+import { prepareAnnouncements, warmUpSheets } from './ui'
 import { installDialogFocus } from './dialog-focus'
 import { watchTextSize } from './text-size'
 import type { ShellConfig } from './types'
@@ -16,6 +16,7 @@ let dialogsWatched = false
 export async function installShell(config: ShellConfig): Promise<void> {
   installStack(config)
   prepareAnnouncements()
+  warmUpSheets()
   if (!dialogsWatched && typeof document !== 'undefined') {
     dialogsWatched = true
     installDialogFocus(document)

@@ -2,15 +2,12 @@
 // without one (sign-in and payment providers, intents, mini programs, settings, reverse
 // geocoding) go through our own TarvelaNative plug-in, which a native build supplies and
 // which in a browser is answered by the simulated device.
-import { Capacitor, WebPlugin, registerPlugin } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import { Clipboard } from '@capacitor/clipboard'
 import { Geolocation } from '@capacitor/geolocation'
 import { deviceProfile } from './device'
 import type { DeviceProviders } from './device'
-import { notice } from './ui'
-import { simulatePayment } from './simulated-payment'
 import { appQuit } from './quit-state'
 
 export { appQuit }
@@ -86,70 +83,18 @@ function fail(errMsg: string): { errMsg: string } {
   return { errMsg }
 }
 
-function schemeOf(url: string): string {
+export function schemeOf(url: string): string {
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())
   return m ? m[1].toLowerCase() : ''
 }
 
-// Schemes that any phone answers.
-const SYSTEM_SCHEMES = ['http', 'https', 'tel', 'mailto', 'sms']
-
-function canOpen(scheme: string): boolean {
-  const name = scheme.replace(/:(\/\/)?$/, '').toLowerCase()
-  return SYSTEM_SCHEMES.includes(name) || deviceProfile().apps.some((a) => a.toLowerCase() === name)
-}
-
-/** The browser's stand-in for the phone: answers from the device profile, says it is a simulator. */
-class SimulatedNative extends WebPlugin implements TarvelaNativePlugin {
-  async canOpenURL({ scheme }: { scheme: string }) {
-    return { value: canOpen(scheme) }
-  }
-  async openURL({ url }: { url: string }) {
-    const scheme = schemeOf(url)
-    if (!scheme || !canOpen(scheme)) throw fail(`openURL:fail no app answers ${scheme || 'this address'}`)
-    if (scheme === 'http' || scheme === 'https') window.open(url, '_blank', 'noopener')
-    else notice(`模拟器：打开 ${url}`)
-  }
-  async androidViewIntent({ packageName }: AndroidIntent) {
-    const p = deviceProfile()
-    if (p.os !== 'android' || !packageName || !p.apps.includes(packageName)) {
-      throw fail(`androidViewIntent:fail ${packageName ?? ''} not installed`)
-    }
-    notice(`模拟器：打开 ${packageName}`)
-  }
-  async openSettings() {
-    notice('模拟器：打开系统设置')
-  }
-  async lockPortrait() {
-    try {
-      await (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock?.('portrait')
-    } catch {
-      // Browsers lock only in full screen; the column is upright anyway.
-    }
-  }
-  async providers({ service }: { service: ProviderService }) {
-    return { providers: [...(deviceProfile().providers[service] ?? [])] }
-  }
-  async hasPlugin({ name }: { name: string }) {
-    return { value: deviceProfile().plugins.includes(name) }
-  }
-  async launchMiniProgram({ id }: MiniProgramLaunch & { service: string }) {
-    notice(`模拟器：打开小程序 ${id}`)
-  }
-  async requestPayment(opts: PaymentRequest): Promise<void> {
-    return simulatePayment(opts)
-  }
-  async reverseGeocode(_opts: { latitude: number; longitude: number }): Promise<GeoAddress> {
-    return { country: '中国', province: '上海市', city: '上海市', district: '黄浦区', street: '', poiName: '' }
-  }
-}
-
+// The simulated device's part loads when the app first asks it for something.
 export const TarvelaNative = registerPlugin<TarvelaNativePlugin>('TarvelaNative', {
-  web: () => new SimulatedNative(),
+  web: () => import('./simulated-native').then(({ SimulatedNative }) => new SimulatedNative()),
 })
 
 // Simulated plug-ins by name, for the browser; present only when the profile lists them.
-type PluginFactory = () => unknown
+type PluginFactory = () => unknown | Promise<unknown>
 const simulatedPlugins = new Map<string, PluginFactory>()
 export function registerSimulatedPlugin(name: string, factory: PluginFactory): void {
   simulatedPlugins.set(name, factory)
@@ -215,6 +160,8 @@ export const native = {
   async setClipboard(text: string): Promise<void> {
     record('setClipboard', text)
     try {
+      // Only the few pages that copy need the plug-in's code.
+      const { Clipboard } = await import('@capacitor/clipboard')
       await Clipboard.write({ string: text })
     } catch (err) {
       if (Capacitor.isNativePlatform() || !copyByCommand(text)) throw fail(`setClipboard:fail ${(err as Error)?.message ?? ''}`.trim())
@@ -267,7 +214,7 @@ export const native = {
   async plugin<T = unknown>(name: string): Promise<T | undefined> {
     if (Capacitor.isNativePlatform()) return nativePlugin<T>(name)
     const factory = simulatedPlugins.get(name)
-    return factory && deviceProfile().plugins.includes(name) ? (factory() as T) : undefined
+    return factory && deviceProfile().plugins.includes(name) ? ((await factory()) as T) : undefined
   },
   async shareServices(): Promise<ShareService[]> {
     const ids = await native.providers('share')

@@ -1,65 +1,11 @@
 // The browser's stand-in for the carrier one-tap plug-in. It never asks a carrier for
-// anything: its sheet says it is a simulator, the "phone's own number" is a setting, and
-// its tokens come from the local shop server's simulator endpoint. How it answers comes from
-// the start URL's query (onetap=ask|ok|cancel|fail|switch|unready, onetapMobile=1…) over
-// a stored record; the device profile must list the plug-in for the app to see it at all.
+// anything: its sheet says it is a simulator, the "phone's own number" is a setting
+// (onetap-simulation.ts), and its tokens come from the local shop server's simulator endpoint.
 import { simulatedCredential } from './simulated-credentials'
-import { registerSimulatedPlugin } from './native'
-import { ONE_TAP_PLUGIN, SWITCH_TO_SMS_WIDGET } from './onetap-plugin'
+import { SWITCH_TO_SMS_WIDGET } from './onetap-plugin'
 import type { AndroidAuthTheme, OneTapAnswer, OneTapListener, OneTapPlugin } from './onetap-plugin'
-import { storage } from './storage'
 import { NATIVE_LAYER } from './simulator-sheet'
-
-export type OneTapMode = 'ask' | 'ok' | 'cancel' | 'fail' | 'switch' | 'unready'
-
-export interface OneTapSimulation {
-  mode: OneTapMode
-  /** The number the simulated carrier reports for this phone. */
-  mobile: string
-}
-
-export const ONE_TAP_SIMULATION_KEY = 'shell_onetap_simulation'
-const MODES: readonly string[] = ['ask', 'ok', 'cancel', 'fail', 'switch', 'unready']
-const MOBILE = /^1[3-9]\d{9}$/
-const DEFAULTS: OneTapSimulation = { mode: 'ask', mobile: '13912340000' }
-
-function toPatch(source: Record<string, unknown>): Partial<OneTapSimulation> {
-  const patch: Partial<OneTapSimulation> = {}
-  const mode = source.mode ?? source.onetap
-  if (typeof mode === 'string' && MODES.includes(mode)) patch.mode = mode as OneTapMode
-  const mobile = source.mobile ?? source.onetapMobile
-  if (typeof mobile === 'string' && MOBILE.test(mobile)) patch.mobile = mobile
-  return patch
-}
-
-function queryPatch(): Partial<OneTapSimulation> {
-  try {
-    return toPatch(Object.fromEntries(new URLSearchParams(globalThis.location?.search ?? '')))
-  } catch {
-    return {}
-  }
-}
-
-let startQuery = queryPatch()
-
-function storedPatch(): Partial<OneTapSimulation> {
-  const raw = storage.get<unknown>(ONE_TAP_SIMULATION_KEY)
-  return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? toPatch(raw as Record<string, unknown>) : {}
-}
-
-export function oneTapSimulation(): OneTapSimulation {
-  return { ...DEFAULTS, ...storedPatch(), ...startQuery }
-}
-
-/** Stored across reloads; the start URL's query still wins. */
-export function setOneTapSimulation(patch: Partial<OneTapSimulation>): void {
-  storage.set(ONE_TAP_SIMULATION_KEY, { ...storedPatch(), ...toPatch(patch as Record<string, unknown>) })
-}
-
-export function resetOneTapSimulation(): void {
-  startQuery = {}
-  storage.remove(ONE_TAP_SIMULATION_KEY)
-}
+import { oneTapSimulation } from './onetap-simulation'
 
 const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 
@@ -213,4 +159,3 @@ export class SimulatedOneTap implements OneTapPlugin {
   }
 }
 
-registerSimulatedPlugin(ONE_TAP_PLUGIN, () => new SimulatedOneTap())

@@ -13,7 +13,7 @@ import { fire } from './page-entry'
 import { resetNetwork, setNetwork } from './network'
 import { resetNative, nativeCalls, appQuit } from './native'
 import { resetDeviceProfile, setDeviceProfile } from './device'
-import { resetUi, scriptModal, uiLog } from './ui'
+import { loadSheets, resetUi, scriptModal, uiLog } from './ui'
 import type { ModalOptions, ToastRecord } from './ui'
 import { parsePageUrl } from './query'
 import type { PageRow } from './types'
@@ -22,6 +22,10 @@ import { resetNetworkWatch } from '@/utils/network-wait'
 
 export { setHttpTransport, setNetwork, setDeviceProfile, scriptModal, nativeCalls, stack }
 export type { ModalAnswer, ToastRecord } from './ui'
+
+// What the app loads at its first use is loaded here once, so that a page test's dialog,
+// preview or simulated sheet opens as soon as it is asked.
+await Promise.all([loadSheets(), import('./simulated-native'), import('./simulated-auth-providers'), import('./simulated-onetap')])
 
 
 let root: VueWrapper | undefined

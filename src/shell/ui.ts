@@ -1,12 +1,9 @@
 // Toasts, the loading indicator, dialogs, image preview and the short native notice.
 // Every call is also written to a log that the test harness reads.
 import { h, ref } from 'vue'
-import { allowMultipleToast, closeDialog, showDialog, showImagePreview, showToast, Field } from 'vant'
+import { allowMultipleToast, showToast } from 'vant/es/toast'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/field/style'
 import { appQuit } from './quit-state'
 
 export type ToastPosition = 'top' | 'center' | 'bottom'
@@ -130,6 +127,36 @@ export function notice(text: string): void {
   noticeHandle = showToast({ teleport: prepareAnnouncements() ?? 'body', message: String(text ?? ''), position: 'bottom', duration: TOAST_DURATION, type: 'text' })
 }
 
+type Sheets = typeof import('./ui-sheets')
+let sheets: Sheets | undefined
+let loadingSheets: Promise<Sheets> | undefined
+
+/** The dialog and the image preview; a failed load is tried again at the next ask. */
+export function loadSheets(): Promise<Sheets> {
+  if (sheets) return Promise.resolve(sheets)
+  loadingSheets ??= import('./ui-sheets').then(
+    (loaded) => (sheets = loaded),
+    (err: unknown) => {
+      loadingSheets = undefined
+      throw err
+    },
+  )
+  return loadingSheets
+}
+
+// Long enough after the page's load for its first screen's pictures to be in, even on a slow line.
+const WARM_UP_DELAY = 5000
+
+/** Loads the sheets well after the start, so that a later dialog needs no fetch (nor the network). */
+export function warmUpSheets(): void {
+  const win = globalThis.window
+  if (!win || sheets) return
+  const load = () => void loadSheets().catch(() => undefined)
+  const later = () => win.setTimeout(() => (win.requestIdleCallback ? win.requestIdleCallback(load, { timeout: WARM_UP_DELAY }) : load()), WARM_UP_DELAY)
+  if (win.document.readyState === 'complete') later()
+  else win.addEventListener('load', later, { once: true })
+}
+
 // The dialog is a single sheet: a second one waits until the first is answered.
 let modalQueue: Promise<unknown> = Promise.resolve()
 
@@ -143,6 +170,16 @@ async function askModal(opts: ModalOptions): Promise<ModalResult> {
   if (appQuit.value) return { confirm: false, cancel: true }
   remember(log.modals, { ...opts })
   if (modalAnswer) return typeof modalAnswer === 'function' ? modalAnswer(opts) : { ...modalAnswer }
+  let loaded: Sheets
+  try {
+    loaded = sheets ?? (await loadSheets())
+  } catch (err) {
+    // Without its code no dialog can be drawn: the question is left unanswered, as if closed.
+    console.warn('dialog unavailable', err)
+    return { confirm: false, cancel: true }
+  }
+  if (appQuit.value) return { confirm: false, cancel: true }
+  const { Field, showDialog } = loaded
   const field = ref(opts.content ?? '')
   const message = opts.editable
     ? () =>
@@ -180,15 +217,26 @@ export function previewImage(urls: string[], current: number | string = 0): void
   const start = Math.min(Math.max(0, index), list.length - 1)
   remember(log.previews, { urls: list, current: start })
   previewOpen = true
-  previewHandle = showImagePreview({
-    images: list,
-    startPosition: start,
-    closeOnPopstate: false,
-    onClose: () => (previewOpen = false),
+  const ask = ++previewAsks
+  const show = ({ showImagePreview }: Sheets) => {
+    // Closed, quit or asked again while the preview's code was loading.
+    if (!previewOpen || ask !== previewAsks || appQuit.value) return
+    previewHandle = showImagePreview({
+      images: list,
+      startPosition: start,
+      closeOnPopstate: false,
+      onClose: () => (previewOpen = false),
+    })
+  }
+  if (sheets) return show(sheets)
+  loadSheets().then(show, (err: unknown) => {
+    if (ask === previewAsks) previewOpen = false
+    console.warn('image preview unavailable', err)
   })
 }
 
 let previewOpen = false
+let previewAsks = 0
 let previewHandle: { close?: () => void } | undefined
 
 /** The back button closes an open image preview before it reaches the page. */
@@ -206,7 +254,7 @@ export function closeAllUi(): void {
   toastHandle?.close()
   noticeHandle?.close()
   toastHandle = noticeHandle = undefined
-  closeDialog()
+  sheets?.closeDialog()
   // A dialog closed this way never answers; the next one must not wait for it.
   modalQueue = Promise.resolve()
 }
