@@ -13,6 +13,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
 import { iconGlyphsInUse } from './scripts/icon-font.ts'
+import { importVantByFolder, vantFolders } from './scripts/vant-imports.ts'
 import subsetFont from 'subset-font'
 
 // The bundle's own version, which the shell reports as its runtime's.
@@ -107,6 +108,21 @@ function vantComponentsByFolder(): ComponentResolver {
       const found = vant.resolve(name)
       if (!found || typeof found !== 'object' || typeof found.sideEffects !== 'string') return found
       return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+    },
+  }
+}
+
+// The pages' own imports from Vant's barrel, each name from its folder (scripts/vant-imports.ts).
+function vantImportsByFolder(): Plugin {
+  let folderOf: Map<string, string> | undefined
+  return {
+    name: 'tarvela-vant-imports-by-folder',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/from\s*["']vant/.test(code)) return null
+      folderOf ??= vantFolders(path.dirname(fileURLToPath(import.meta.resolve('vant/es/index.mjs'))))
+      const out = importVantByFolder(code, folderOf)
+      return out === code ? null : { code: out, map: null }
     },
   }
 }
@@ -279,6 +295,7 @@ export default defineConfig({
     // Every component is written with setup (Vant's too): Vue's Options API is dead weight.
     vue({ features: { optionsAPI: false }, template: { compilerOptions: { nodeTransforms: [clickableRoles] } } }),
     Components({ resolvers: [vantComponentsByFolder()], dts: false }),
+    vantImportsByFolder(),
     preconnectOrigins(),
     preloadFirstScreen(),
     fontsAsFiles(),
