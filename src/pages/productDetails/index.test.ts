@@ -48,9 +48,10 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-// The review page loads lazily; have its module ready so that opening it needs no real time.
+// The review page and the description's sanitiser load lazily; have their modules ready so
+// that opening them needs no real time.
 beforeAll(async () => {
-  await import('./goodsReview.vue')
+  await Promise.all([import('./goodsReview.vue'), import('dompurify')])
 })
 
 useShopPerTest(pageShop, { fake: ['setTimeout', 'clearTimeout', 'Date'], now: START })
