@@ -6,13 +6,13 @@ import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
-import { iconGlyphsInUse } from './scripts/icon-font.ts'
+import { iconGlyphsInUse, withoutUnusedGlyphRules } from './scripts/icon-font.ts'
 import { importVantByFolder, vantFolders } from './scripts/vant-imports.ts'
 import subsetFont from 'subset-font'
 
@@ -60,6 +60,29 @@ function fontsAsFiles(): Plugin {
           .replace(INLINE_WOFF2, (_match, b64: string) => `url(/${fonts.get(b64)})`)
           .replace(REMOTE_FONT_FALLBACK, '')
       }
+    },
+  }
+}
+
+// The icon's style sheet has a rule for each of its some 260 glyphs, most of the shell's
+// render-blocking style. It keeps only those of the glyphs that the app's sources or Vant's own
+// components name, before the build names the sheet by its content.
+const VANT_ICON_STYLE = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+function iconRulesInUse(): Plugin {
+  const sources = (dir: string, pattern: RegExp): string[] =>
+    readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((file) => pattern.test(file) && !file.endsWith('.test.ts'))
+      .map((file) => readFileSync(path.join(dir, file), 'utf8'))
+  let code: string | undefined
+  return {
+    name: 'tarvela-icon-rules-in-use',
+    apply: 'build',
+    enforce: 'pre',
+    transform(css, id) {
+      if (!VANT_ICON_STYLE.test(id)) return null
+      code ??= [...sources(fileURLToPath(new URL('./src', import.meta.url)), /\.(vue|ts)$/), ...sources(path.dirname(fileURLToPath(import.meta.resolve('vant/es/index.mjs'))), /\.mjs$/)].join('\n')
+      const kept = iconGlyphsInUse(css, code)
+      return kept === undefined ? null : { code: withoutUnusedGlyphRules(css, kept), map: null }
     },
   }
 }
@@ -298,6 +321,7 @@ export default defineConfig({
     vantImportsByFolder(),
     preconnectOrigins(),
     preloadFirstScreen(),
+    iconRulesInUse(),
     fontsAsFiles(),
     precompress(),
     contentPolicy(),

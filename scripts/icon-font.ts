@@ -24,3 +24,11 @@ export function iconGlyphsInUse(css: string, code: string): string | undefined {
     new RegExp(`["'\`]${escape(name)}["'\`]`).test(code) || [...templateStarts].some((start) => name.startsWith(start))
   return [...new Set(glyphs.filter((glyph) => named(glyph.name)).map((glyph) => glyph.char))].join('')
 }
+
+// A rule of one glyph alone, at the start of the sheet or of a block, or right after a rule.
+const LONE_GLYPH_RULE = /(?<=^|[{}])\.van-icon-[a-z0-9-]+:{1,2}before\s*\{\s*content:\s*["'](\\[0-9a-fA-F]{1,6}\s?|[^"'\\])["']\s*;?\s*\}/g
+
+/** The style sheet without the rules of the glyphs the font no longer holds (three in four of them, in the first screen's sheet). */
+export function withoutUnusedGlyphRules(css: string, kept: string): string {
+  return css.replace(LONE_GLYPH_RULE, (rule, content: string) => (kept.includes(character(content)) ? rule : ''))
+}
