@@ -5,6 +5,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
+import { Clipboard } from '@capacitor/clipboard'
 import { Geolocation } from '@capacitor/geolocation'
 import { deviceProfile } from './device'
 import type { DeviceProviders } from './device'
@@ -160,8 +161,7 @@ export const native = {
   async setClipboard(text: string): Promise<void> {
     record('setClipboard', text)
     try {
-      // Only the few pages that copy need the plug-in's code.
-      const { Clipboard } = await import('@capacitor/clipboard')
+      // At hand, not fetched first: a browser lets a page write the clipboard only right after a tap.
       await Clipboard.write({ string: text })
     } catch (err) {
       if (Capacitor.isNativePlatform() || !copyByCommand(text)) throw fail(`setClipboard:fail ${(err as Error)?.message ?? ''}`.trim())
