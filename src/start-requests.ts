@@ -8,7 +8,7 @@ import { getgoods, goodsListQuery, goodsThumb, seckillGoodsQuery } from '@/api/g
 import type { GoodsListItem } from '@/api/goods'
 import { getgoodsdetail } from '@/api/goods-detail'
 import type { PageZone } from '@/api/page'
-import { firstScreenPictures, firstScreenZones, zoneView } from '@/components/UCustomized/page-builder'
+import { firstScreenPictures, zoneView } from '@/components/UCustomized/page-builder'
 import { firstRowPictures, goodsListSetup } from '@/pages/category/goods-list'
 import { holdPictures } from '@/utils/picture-gate'
 
@@ -39,7 +39,7 @@ function homeFirstRequests(preload: Preload): Operation[] {
       if (!config) return
       gate.firstAsked()
       const first = Promise.resolve(preload(firstScreenPictures(config)))
-      const hasRow = [...firstScreenZones(config)].some((index) => zoneView(config[index]?.zone_code).kind === 'secKill')
+      const hasRow = config.some((zone) => zoneView(zone?.zone_code).kind === 'secKill')
       const goods = hasRow ? ((await row.promise) ?? []) : []
       await Promise.all([first, preload(goods.slice(0, seckillGoodsQuery().page_size).map(goodsThumb))])
     } finally {

@@ -80,7 +80,7 @@ export function record(method: string, ...args: unknown[]): void {
   if (calls.length > 200) calls.splice(0, calls.length - 200)
 }
 
-function fail(errMsg: string): { errMsg: string } {
+export function fail(errMsg: string): { errMsg: string } {
   return { errMsg }
 }
 

@@ -4,12 +4,8 @@ import { WebPlugin } from '@capacitor/core'
 import { deviceProfile } from './device'
 import { notice } from './ui'
 import { simulatePayment } from './simulated-payment'
-import { schemeOf } from './native'
+import { fail, schemeOf } from './native'
 import type { AndroidIntent, GeoAddress, MiniProgramLaunch, PaymentRequest, ProviderService, TarvelaNativePlugin } from './native'
-
-function fail(errMsg: string): { errMsg: string } {
-  return { errMsg }
-}
 
 // Schemes that any phone answers.
 const SYSTEM_SCHEMES = ['http', 'https', 'tel', 'mailto', 'sms']
