@@ -6,12 +6,14 @@ import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
+import { startRouteScript } from './scripts/start-route.ts'
 import { iconGlyphsInUse, withoutUnusedGlyphRules } from './scripts/icon-font.ts'
 import { importVantByFolder, vantFolders } from './scripts/vant-imports.ts'
 import subsetFont from 'subset-font'
@@ -150,15 +152,17 @@ function vantImportsByFolder(): Plugin {
   }
 }
 
-// The first screen is the home page: the app object, the start's first requests and the home
-// page with everything they import that the entry does not already hold go into one chunk,
-// which index.html asks for at once with its style sheet instead of waiting for the entry to
-// run and ask for twenty.
+// What every start needs beside the entry, the app object and the start's first requests, is
+// one chunk that index.html asks for at once. The home page with what it imports besides is
+// another, which the start script (preloadStart below) asks for only when the start is home:
+// a linked page does not wait on home's code on the one line.
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
+const START = 'start'
 const FIRST_SCREEN = 'first-screen'
+const HOME = 'pages/index/index'
 // Capacitor loads a plugin's browser side on its first call; the gateway asks the network
-// type before its first request, so that one is fetched with the first screen too.
-const FIRST_SCREEN_PLUGINS = /[\\/]@capacitor[\\/]network[\\/]/
+// type before its first request, so that one is fetched with the start too.
+const START_PLUGINS = /[\\/]@capacitor[\\/]network[\\/]/
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
@@ -178,14 +182,22 @@ function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
   return seen
 }
 
-function firstScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
-  let members: Set<string> | undefined
+function startChunks(): (id: string, graph: ModuleGraph) => string | null {
+  let start: Set<string> | undefined
+  let home: Set<string> | undefined
   return (id, graph) => {
-    if (!members) {
-      members = staticClosure(graph, [src('app.ts'), src('start-requests.ts'), src('pages/index/index.vue')])
-      for (const inEntry of staticClosure(graph, [src('main.ts')])) members.delete(inEntry)
+    if (!start || !home) {
+      const entry = staticClosure(graph, [src('main.ts')])
+      start = staticClosure(graph, [src('app.ts'), src('start-requests.ts')])
+      home = staticClosure(graph, [src(`${HOME}.vue`)])
+      // What home shares with another landing page comes with the start: that page needs it at
+      // once too, and then fetches nothing of home's.
+      const others = staticClosure(graph, LANDING_PAGES.filter((route) => route !== HOME).map((route) => src(`${route}.vue`)))
+      for (const module of home) if (others.has(module)) start.add(module)
+      for (const inEntry of entry) start.delete(inEntry)
+      for (const module of [...entry, ...start]) home.delete(module)
     }
-    return members.has(id) ? FIRST_SCREEN : null
+    return start.has(id) || START_PLUGINS.test(id) ? START : home.has(id) ? FIRST_SCREEN : null
   }
 }
 
@@ -207,6 +219,7 @@ function shellChunk(): (id: string, graph: ModuleGraph) => string | null {
 // shares with any other page goes into one chunk instead: the page's chunk, that one and their
 // style sheets come in one wave. Home's first screen is the first-screen chunk, left as it is.
 const LANDING_PAGES = [
+  HOME,
   'pages/category/productList',
   'pages/productDetails/index',
   'pages/index/search',
@@ -223,7 +236,7 @@ function pagesSharedChunk(): (id: string, graph: ModuleGraph) => string | null {
   return (id, graph) => {
     if (!members) {
       const start = staticClosure(graph, [src('main.ts'), src('app.ts'), src('start-requests.ts'), src('pages/index/index.vue')])
-      const landing = new Set(LANDING_PAGES.map((route) => src(`${route}.vue`)))
+      const landing = new Set(LANDING_PAGES.filter((route) => route !== HOME).map((route) => src(`${route}.vue`)))
       const uses = new Map<string, { pages: number; landing: boolean }>()
       for (const page of graph.getModuleInfo(src('pages.ts'))?.dynamicallyImportedIds ?? []) {
         for (const module of staticClosure(graph, [page])) {
@@ -240,27 +253,69 @@ function pagesSharedChunk(): (id: string, graph: ModuleGraph) => string | null {
   }
 }
 
-function preloadFirstScreen(): Plugin {
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>
+
+/** The scripts and style sheets a page's code needs at once: its chunk and their static imports. */
+function pageFiles(bundle: OutputBundle, route: string): string[] {
+  const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+  const page = chunks.find((c) => c.moduleIds.includes(src(`${route}.vue`)))
+  if (!page) return []
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const files = new Set<string>()
+  const visit = (file: string) => {
+    const chunk = byFile.get(file)
+    if (!chunk || files.has(file)) return
+    files.add(file)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+    chunk.imports.forEach(visit)
+  }
+  visit(page.fileName)
+  return [...files]
+}
+
+// The start page's code is asked for as soon as the shell is in, not once the shell has run
+// and opened the page: a script of its own, named first in index.html, reads the start route
+// and adds the preloads of that route's files (a table written here from the bundle) once the
+// files index.html preloads are in (scripts/start-route.ts). The page's style sheets are only
+// fetched there; the page's own import applies them as before, so nothing is drawn unstyled.
+function preloadStart(): Plugin {
+  let outDir = 'dist'
+  let script: { fileName: string; source: string } | undefined
   return {
-    name: 'tarvela-preload-first-screen',
+    name: 'tarvela-preload-start',
     apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html: string, ctx: IndexHtmlTransformContext) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === FIRST_SCREEN)
-        if (!chunk || chunk.type !== 'chunk') return []
+        const bundle = ctx.bundle ?? {}
+        const start = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === START)
+        if (!start || start.type !== 'chunk') return html
         const base = '/'
         const named = (file: string) => html.includes(`"${base}${file}"`)
-        const plugins = Object.values(ctx.bundle ?? {})
-          .filter((c) => c.type === 'chunk' && c.isDynamicEntry && FIRST_SCREEN_PLUGINS.test(c.facadeModuleId ?? ''))
+        const plugins = Object.values(bundle)
+          .filter((c) => c.type === 'chunk' && c.isDynamicEntry && START_PLUGINS.test(c.facadeModuleId ?? ''))
           .map((c) => c.fileName)
-        const scripts = [...new Set([chunk.fileName, ...chunk.imports, ...plugins])].filter((file) => !named(file))
-        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].filter((file) => !named(file))
-        return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+        const scripts = [...new Set([start.fileName, ...start.imports, ...plugins])].filter((file) => !named(file))
+        const styles = [...(start.viteMetadata?.importedCss ?? [])].filter((file) => !named(file))
+        const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1])
+        const atStart = new Set([...preloaded, ...scripts, ...styles])
+        const table = Object.fromEntries(LANDING_PAGES.map((route) => [route, pageFiles(bundle, route).filter((file) => !atStart.has(file) && !named(file))]))
+        const source = startRouteScript(table, [...preloaded, ...scripts], HOME, base)
+        script = { fileName: `assets/start-route-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`, source }
+        const tags = [
+          ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+          ...styles.map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`),
         ]
+        const first = `<script type="module" async crossorigin src="${base}${script.fileName}"></script>`
+        const withScript = html.replace(/<script\b/i, (tag) => `${first}\n    ${tag}`)
+        return withScript.replace(/<\/head>/i, (end) => `${tags.map((tag) => `  ${tag}\n`).join('')}  ${end}`)
       },
+    },
+    async writeBundle() {
+      if (script) await writeFile(path.join(outDir, script.fileName), script.source)
     },
   }
 }
@@ -320,7 +375,7 @@ export default defineConfig({
     Components({ resolvers: [vantComponentsByFolder()], dts: false }),
     vantImportsByFolder(),
     preconnectOrigins(),
-    preloadFirstScreen(),
+    preloadStart(),
     iconRulesInUse(),
     fontsAsFiles(),
     precompress(),
@@ -340,7 +395,7 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: shellChunk(), debugName: 'shell' },
-            { name: firstScreenChunk(), debugName: FIRST_SCREEN },
+            { name: startChunks(), debugName: START },
             { name: pagesSharedChunk(), debugName: PAGES_SHARED },
           ],
         },

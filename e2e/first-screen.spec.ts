@@ -10,27 +10,39 @@ import { frame } from './app-page'
 // The shop server under test reads the same settings file.
 const KEY = process.env.VITE_APP_ENCKEY ?? parseEnv(readFileSync(new URL('../.env', import.meta.url), 'utf8')).VITE_APP_ENCKEY ?? ''
 
-/** In order: the operations the app sent (by `_action`) and the scripts index.html does not name. */
-function watchStart(page: Page): string[] {
+/**
+ * The operations the app sent (by `_action`), in order; and until `actions` have all been sent,
+ * every script index.html does not name is held back (the start page's code, also when the
+ * start asks for it ahead), so that a first request that waited on the page's code is never
+ * sent: `heldTooLong` then says so.
+ */
+async function watchStart(page: Page, actions: readonly string[]): Promise<{ seen: string[]; heldTooLong: () => boolean }> {
   const seen: string[] = []
-  let named: Set<string> | undefined
+  const html = await (await page.request.get('/')).text()
+  const named = new Set([...html.matchAll(/<script[^>]*src="(\/assets\/[^"]+\.js)"|<link rel="modulepreload"[^>]*href="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? m[2]))
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    release()
+  }, 10_000)
   page.on('request', (req) => {
-    if (req.resourceType() === 'document') return
     const url = new URL(req.url())
-    if (url.pathname.startsWith('/mapi/')) {
-      const data = new URLSearchParams(req.postData() ?? '').get('data') ?? ''
-      const record = JSON.parse(decryptDes(data, KEY)) as { _action?: string; type?: string }
-      seen.push(record.type ? `${record._action}:${record.type}` : String(record._action))
-    } else if (req.resourceType() === 'script' && named && !named.has(url.pathname)) {
-      seen.push('late script')
+    if (!url.pathname.startsWith('/mapi/')) return
+    const data = new URLSearchParams(req.postData() ?? '').get('data') ?? ''
+    const record = JSON.parse(decryptDes(data, KEY)) as { _action?: string; type?: string }
+    seen.push(record.type ? `${record._action}:${record.type}` : String(record._action))
+    if (actions.every((action) => seen.includes(action))) {
+      clearTimeout(timer)
+      release()
     }
   })
-  page.on('response', async (res) => {
-    if (res.request().resourceType() !== 'document') return
-    const html = await res.text()
-    named = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]))
+  await page.route('**/*.js', async (route) => {
+    if (!named.has(new URL(route.request().url()).pathname)) await released
+    await route.continue()
   })
-  return seen
+  return { seen, heldTooLong: () => timedOut }
 }
 
 for (const [name, url, route, actions, ready] of [
@@ -40,14 +52,11 @@ for (const [name, url, route, actions, ready] of [
   ['the home page', '/', 'pages/index/index', ['getpagedata', 'getgoods:promote'], '[data-testid="seckill"] img'],
 ] as const) {
   test(`${name}: its first requests go out before any page code is fetched, each once`, async ({ page }) => {
-    const seen = watchStart(page)
+    const { seen, heldTooLong } = await watchStart(page, actions)
     await page.goto(url)
     await expect(frame(page, route).locator(ready).first()).toBeVisible({ timeout: 30_000 })
     await page.waitForLoadState('networkidle')
-    const lateScript = seen.indexOf('late script')
-    for (const action of actions) {
-      expect(seen.filter((s) => s === action), seen.join(', ')).toHaveLength(1)
-      if (lateScript !== -1) expect(seen.indexOf(action), seen.join(', ')).toBeLessThan(lateScript)
-    }
+    expect(heldTooLong(), seen.join(', ')).toBe(false)
+    for (const action of actions) expect(seen.filter((s) => s === action), seen.join(', ')).toHaveLength(1)
   })
 }

@@ -1,0 +1,48 @@
+// The start script's source: from the start URL's route (as the shell reads it from the hash),
+// it adds the preloads of the files that route's page needs at once. It is a file of its own
+// (the page's policy allows no inline script) and imports nothing, so that it runs as soon as
+// it is in.
+//
+// The page's files are asked once the files named here as `after` are in (the shell and the
+// start's chunk, which the start's first request waits for): earlier they would share the one
+// line with those and put that request off; so they come while that request is out.
+
+/** route -> the page's scripts (.js) and style sheets (.css), as paths under the base. */
+export type StartTable = Record<string, readonly string[]>
+
+export function startRouteScript(table: StartTable, after: readonly string[], home: string, base: string): string {
+  // Style sheets are only fetched here: the page's import applies them, so that it waits for them.
+  return `(function () {
+  var table = ${JSON.stringify(table)};
+  var after = ${JSON.stringify(after)};
+  var base = ${JSON.stringify(base)};
+  var route = location.hash.replace(/^#/, '').split('?')[0].replace(/^\\//, '') || ${JSON.stringify(home)};
+  var files = Object.prototype.hasOwnProperty.call(table, route) ? table[route] : [];
+  if (!files.length) return;
+  function preload() {
+    for (var i = 0; i < files.length; i++) {
+      var link = document.createElement('link');
+      var style = /\\.css$/.test(files[i]);
+      link.rel = style ? 'preload' : 'modulepreload';
+      if (style) link.as = 'style';
+      link.crossOrigin = '';
+      link.href = base + files[i];
+      document.head.appendChild(link);
+    }
+  }
+  var left = 0;
+  function arrived() {
+    if (--left === 0) preload();
+  }
+  for (var j = 0; j < after.length; j++) {
+    var waited = document.querySelector('link[href="' + base + after[j] + '"]');
+    // One already in has its timing entry; one missing or in does not hold the others up.
+    if (!waited || performance.getEntriesByName(waited.href).length) continue;
+    left++;
+    waited.addEventListener('load', arrived);
+    waited.addEventListener('error', arrived);
+  }
+  if (left === 0) preload();
+})();
+`
+}
