@@ -276,7 +276,7 @@ function pageFiles(bundle: OutputBundle, route: string): string[] {
 // The start page's code is asked for as soon as the shell is in, not once the shell has run
 // and opened the page: a script of its own, named first in index.html, reads the start route
 // and adds the preloads of that route's files (a table written here from the bundle) once the
-// files index.html preloads are in (scripts/start-route.ts). The page's style sheets are only
+// start's chunk is in (scripts/start-route.ts says why then). The page's style sheets are only
 // fetched there; the page's own import applies them as before, so nothing is drawn unstyled.
 function preloadStart(): Plugin {
   let outDir = 'dist'
@@ -300,10 +300,9 @@ function preloadStart(): Plugin {
           .map((c) => c.fileName)
         const scripts = [...new Set([start.fileName, ...start.imports, ...plugins])].filter((file) => !named(file))
         const styles = [...(start.viteMetadata?.importedCss ?? [])].filter((file) => !named(file))
-        const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1])
-        const atStart = new Set([...preloaded, ...scripts, ...styles])
+        const atStart = new Set([...scripts, ...styles])
         const table = Object.fromEntries(LANDING_PAGES.map((route) => [route, pageFiles(bundle, route).filter((file) => !atStart.has(file) && !named(file))]))
-        const source = startRouteScript(table, [...preloaded, ...scripts], HOME, base)
+        const source = startRouteScript(table, [start.fileName], HOME, base)
         script = { fileName: `assets/start-route-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`, source }
         const tags = [
           ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),

@@ -3,9 +3,11 @@
 // (the page's policy allows no inline script) and imports nothing, so that it runs as soon as
 // it is in.
 //
-// The page's files are asked once the files named here as `after` are in (the shell and the
-// start's chunk, which the start's first request waits for): earlier they would share the one
-// line with those and put that request off; so they come while that request is out.
+// The page's files are asked once the files named as `after` are in (the start's chunk). Asked
+// at once, they would share the one line with the shell and put off the start's first request,
+// which waits for the shell to run; asked once the shell is in, they would wait for it to run
+// too. Once the start's chunk is in, the shell, larger, has only its end to come, and the
+// page's files, a round trip away, begin to come as it ends.
 
 /** route -> the page's scripts (.js) and style sheets (.css), as paths under the base. */
 export type StartTable = Record<string, readonly string[]>
