@@ -17,7 +17,7 @@ const COMPONENT = 1
 // Native elements that already are controls (or hold their own).
 const NATIVE_CONTROLS = new Set(['button', 'input', 'select', 'textarea', 'label', 'summary', 'option', 'video', 'audio', 'details'])
 // Components whose root is a plain element that takes the attributes as they are.
-const ICON_COMPONENTS = new Set(['Icon', 'van-icon', 'VanIcon'])
+const ICON_COMPONENTS = new Set(['Icon', 'van-icon', 'VanIcon', 'UDrawnIcon'])
 
 function staticArg(prop: DirectiveNode): string | undefined {
   return prop.arg?.type === SIMPLE_EXPRESSION && prop.arg.isStatic ? prop.arg.content : undefined

@@ -29,7 +29,11 @@ describe.each([
     const w = mount(component, { props: { [prop]: zone, nav_to } })
     await w.find('img').trigger('click')
     expect(nav_to).toHaveBeenCalledWith(first)
-    await w.find('.van-icon').trigger('click')
+    // Drawn without the icon font, and still a named control.
+    const close = w.find('[aria-label="关闭"]')
+    expect(close.find('svg path').attributes('d')).toMatch(/^M/)
+    expect(close.attributes('role')).toBe('button')
+    await close.trigger('click')
     expect(w.find(root).exists()).toBe(false)
     await w.setProps({ [prop]: { blocks: [first] } })
     expect(w.find(root).exists()).toBe(false)
