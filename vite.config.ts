@@ -92,9 +92,20 @@ function iconRulesInUse(): Plugin {
 // Brotli and gzip copies of every text file of the build, made once here at the strongest
 // settings, so that the shop server only picks one and sends it (name.br, name.gz).
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt)$/
+const br = promisify(brotliCompress)
+const gz = promisify(gzip)
+async function writeCompressedCopies(file: string): Promise<void> {
+  const data = await readFile(file)
+  // Below a packet or two, compressing saves no round trip.
+  if (data.length < 1024) return
+  const [brotli, gzipped] = await Promise.all([
+    br(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+    gz(data, { level: 9 }),
+  ])
+  if (brotli.length < data.length) await writeFile(`${file}.br`, brotli)
+  if (gzipped.length < data.length) await writeFile(`${file}.gz`, gzipped)
+}
 function precompress(): Plugin {
-  const br = promisify(brotliCompress)
-  const gz = promisify(gzip)
   let outDir = 'dist'
   return {
     name: 'tarvela-precompress',
@@ -104,20 +115,7 @@ function precompress(): Plugin {
     },
     async writeBundle(_options, bundle) {
       const files = Object.keys(bundle).filter((name) => COMPRESSIBLE.test(name))
-      await Promise.all(
-        files.map(async (name) => {
-          const file = path.join(outDir, name)
-          const data = await readFile(file)
-          // Below a packet or two, compressing saves no round trip.
-          if (data.length < 1024) return
-          const [brotli, gzipped] = await Promise.all([
-            br(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
-            gz(data, { level: 9 }),
-          ])
-          if (brotli.length < data.length) await writeFile(`${file}.br`, brotli)
-          if (gzipped.length < data.length) await writeFile(`${file}.gz`, gzipped)
-        }),
-      )
+      await Promise.all(files.map((name) => writeCompressedCopies(path.join(outDir, name))))
     },
   }
 }
@@ -314,7 +312,10 @@ function preloadStart(): Plugin {
       },
     },
     async writeBundle() {
-      if (script) await writeFile(path.join(outDir, script.fileName), script.source)
+      if (!script) return
+      // Written here, beside the bundle: it is made from the bundle's own file names.
+      await writeFile(path.join(outDir, script.fileName), script.source)
+      await writeCompressedCopies(path.join(outDir, script.fileName))
     },
   }
 }
