@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFields, ServerReply } from '@/api'
-import { picturesHeld } from '@/utils/picture-gate'
-import { firstRequests } from './start-requests'
+import { advertPictureHeld, picturesHeld } from '@/utils/picture-gate'
+import { firstRequests, startLineIsSlow } from './start-requests'
 
 const HOME_CONFIG = {
   zones: [
@@ -94,4 +94,42 @@ describe("the start page's first requests", () => {
     await Promise.all(refused.map((operation) => operation(() => Promise.resolve({ error: 1 }))))
     await vi.waitFor(() => expect(picturesHeld.value).toBe(false))
   })
+
+  it('on a slow line holds the large advert until the banner and the flash-sale row are in, then asks it before the others', async () => {
+    const pending: Array<() => void> = []
+    const loaded = () => pending.splice(0).forEach((resolve) => resolve())
+    const asked: string[][] = []
+    const preload = vi.fn((pictures: readonly (string | undefined)[]) => {
+      asked.push(pictures.filter((p): p is string => !!p))
+      return new Promise<void>((resolve) => pending.push(resolve))
+    })
+    const zones = { zones: [...HOME_CONFIG.zones, { zone_code: 'SPIKE' }] }
+    const row = [{ goods_id: 1, thumb: '/g/1t.webp' }]
+    const operations = firstRequests('pages/index/index', new URLSearchParams(), preload, () => true)
+    await Promise.all(operations.map((operation) => operation(async (f) => ({ error: 0, data: f._action === 'getpagedata' ? zones : row }))))
+    await vi.waitFor(() => expect(asked).toEqual([['/b/1.webp'], ['/g/1t.webp']]))
+    expect([advertPictureHeld.value, picturesHeld.value]).toEqual([true, true])
+    loaded()
+    await vi.waitFor(() => expect(asked).toEqual([['/b/1.webp'], ['/g/1t.webp'], ['/pop/big.webp']]))
+    expect([advertPictureHeld.value, picturesHeld.value]).toEqual([false, true])
+    loaded()
+    await vi.waitFor(() => expect(picturesHeld.value).toBe(false))
+  })
 })
+
+describe('how fast the start came in', () => {
+  const entry = (name: string, transferSize: number, startTime: number, responseEnd: number) =>
+    ({ name, transferSize, startTime, responseEnd }) as PerformanceResourceTiming
+  it.each([
+    ['the code at 1.6 Mbps', [entry('/assets/shell.js', 50_000, 260, 910), entry('/assets/start.css', 4_000, 260, 560), entry('/assets/home.js', 23_000, 262, 770)], false],
+    ['the code at 400 kbps', [entry('/assets/shell.js', 50_000, 300, 2360), entry('/assets/start.css', 4_000, 300, 930), entry('/assets/home.js', 23_000, 302, 1780)], true],
+    // Replies and pictures come after gaps and do not count, nor does a font.
+    ['slow pictures beside fast code', [entry('/assets/shell.js', 50_000, 260, 910), entry('/static/big.webp', 13_000, 1300, 4000), entry('/assets/font.woff2', 6_000, 1100, 3000)], false],
+    ['code from a cache or the device', [entry('/assets/shell.js', 0, 10, 900)], false],
+    ['too little to tell', [entry('/assets/shell.js', 5_000, 260, 2000)], false],
+    ['nothing', [], false],
+  ])('%s', (_case, entries, slow) => {
+    expect(startLineIsSlow(entries)).toBe(slow)
+  })
+})
+

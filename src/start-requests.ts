@@ -19,6 +19,40 @@ const GOODS_LIST_ROUTE = 'pages/category/productList'
 /** Fetches the pictures ahead; settles once each is in or cannot be had. */
 type Preload = (pictures: readonly (string | undefined)[]) => Promise<void> | void
 
+/** Below this many bytes a second (about 600 kbps) the start's own code came over a slow line. */
+export const SLOW_LINE_BYTES_PER_SECOND = 75_000
+// Fewer bytes than this tell nothing of the line (most files came from a cache, or the device).
+const LINE_SAMPLE_BYTES = 20_000
+
+// The app's code comes all at once, back to back: its files tell the line's speed. Replies and
+// pictures come later, after gaps.
+const CODE_FILE = /\.(?:m?js|css)(?:[?#]|$)/
+
+/**
+ * Whether the app's code came over a slow line: its bytes over the time from its first file
+ * asked to its last in. False when the browser does not tell (or the code came from the device).
+ */
+export function startLineIsSlow(entries: readonly PerformanceResourceTiming[] = resourceEntries()): boolean {
+  let bytes = 0
+  let from = Infinity
+  let to = 0
+  for (const entry of entries) {
+    if (!CODE_FILE.test(entry.name) || !(entry.transferSize > 0) || !(entry.responseEnd > 0)) continue
+    bytes += entry.transferSize
+    from = Math.min(from, entry.startTime)
+    to = Math.max(to, entry.responseEnd)
+  }
+  return bytes >= LINE_SAMPLE_BYTES && to > from && (bytes * 1000) / (to - from) < SLOW_LINE_BYTES_PER_SECOND
+}
+
+function resourceEntries(): PerformanceResourceTiming[] {
+  try {
+    return performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+  } catch {
+    return []
+  }
+}
+
 function settled<T>(): { promise: Promise<T | undefined>; settle: (value?: T) => void } {
   let settle!: (value?: T) => void
   const promise = new Promise<T | undefined>((resolve) => (settle = resolve))
@@ -28,8 +62,10 @@ function settled<T>(): { promise: Promise<T | undefined>; settle: (value?: T) =>
 /**
  * Home's first pictures: its large advert and first banner as soon as its configuration is
  * in, then its flash-sale row's if it shows one; the page's other pictures wait for them.
+ * On a slow line the advert, drawn over the page, comes after the banner and the row: there
+ * it would hold them up by a third of a second.
  */
-function homeFirstRequests(preload: Preload): Operation[] {
+function homeFirstRequests(preload: Preload, lineIsSlow: () => boolean): Operation[] {
   const gate = holdPictures()
   const zones = settled<PageZone[]>()
   const row = settled<GoodsListItem[]>()
@@ -38,10 +74,17 @@ function homeFirstRequests(preload: Preload): Operation[] {
       const config = await zones.promise
       if (!config) return
       gate.firstAsked()
-      const first = Promise.resolve(preload(firstScreenPictures(config)))
+      const { advert, banner } = firstScreenPictures(config)
+      const advertLast = advert !== undefined && lineIsSlow()
+      if (advertLast) gate.holdAdvert()
+      const first = Promise.resolve(preload(advertLast ? [banner] : [advert, banner]))
       const hasRow = config.some((zone) => zoneView(zone?.zone_code).kind === 'secKill')
       const goods = hasRow ? ((await row.promise) ?? []) : []
       await Promise.all([first, preload(goods.slice(0, seckillGoodsQuery().page_size).map(goodsThumb))])
+      if (advertLast) {
+        gate.releaseAdvert()
+        await preload([advert])
+      }
     } finally {
       gate.release()
     }
@@ -72,8 +115,8 @@ function homeFirstRequests(preload: Preload): Operation[] {
  * screen: the home page's large advert, first banner and flash-sale row, the goods' first
  * gallery picture, the list's first row.
  */
-export function firstRequests(route: string, query: URLSearchParams, preload: Preload): Operation[] {
-  if (route === HOME_ROUTE) return homeFirstRequests(preload)
+export function firstRequests(route: string, query: URLSearchParams, preload: Preload, lineIsSlow: () => boolean = startLineIsSlow): Operation[] {
+  if (route === HOME_ROUTE) return homeFirstRequests(preload, lineIsSlow)
   if (route === PRODUCT_ROUTE) {
     const goodsId = query.get('goodid')
     if (!goodsId) return []

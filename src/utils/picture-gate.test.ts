@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { HELD_PICTURES_WAIT_MS, holdPictures, picturesHeld } from './picture-gate'
+import { advertPictureHeld, HELD_PICTURES_WAIT_MS, holdPictures, picturesHeld } from './picture-gate'
 
 afterEach(() => vi.useRealTimers())
 
@@ -10,11 +10,15 @@ describe('holding the other pictures for the first ones', () => {
     expect(picturesHeld.value).toBe(true)
     await vi.advanceTimersByTimeAsync(HELD_PICTURES_WAIT_MS * 2)
     expect(picturesHeld.value).toBe(true)
+    gate.holdAdvert()
     gate.firstAsked()
     await vi.advanceTimersByTimeAsync(HELD_PICTURES_WAIT_MS - 10)
-    expect(picturesHeld.value).toBe(true)
+    expect([picturesHeld.value, advertPictureHeld.value]).toEqual([true, true])
     await vi.advanceTimersByTimeAsync(20)
-    expect(picturesHeld.value).toBe(false)
+    // However slow the line, the advert is not held longer than the rest.
+    expect([picturesHeld.value, advertPictureHeld.value]).toEqual([false, false])
+    gate.holdAdvert()
+    expect(advertPictureHeld.value).toBe(false)
   })
 
   it('a release lets them go at once; a hold that was replaced no longer decides', () => {

@@ -9,22 +9,27 @@ import type { Ref } from 'vue'
 export const HELD_PICTURES_WAIT_MS = 3000
 
 const held = ref(false)
+const advertHeld = ref(false)
 let release: (() => void) | undefined
 
 export const picturesHeld: Readonly<Ref<boolean>> = readonly(held)
+/** The large advert's picture waits too (on a slow line it comes after the first screen's). */
+export const advertPictureHeld: Readonly<Ref<boolean>> = readonly(advertHeld)
 
 /**
  * Holds the other pictures until `release` is called or, from `firstAsked` on, the wait is
- * over. Returns the two: `firstAsked()` once the first pictures are asked, `release()` once
- * they are in (or cannot be had).
+ * over. Returns `firstAsked()`, to call once the first pictures are asked, and `release()`,
+ * once they are in (or cannot be had); and `holdAdvert()` and `releaseAdvert()`, which hold
+ * the large advert's picture among the others until let go on its own (release frees it too).
  */
-export function holdPictures(): { firstAsked: () => void; release: () => void } {
+export function holdPictures(): { firstAsked: () => void; release: () => void; holdAdvert: () => void; releaseAdvert: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined
   const done = () => {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
     if (release === done) release = undefined
     held.value = false
+    advertHeld.value = false
   }
   release?.()
   release = done
@@ -35,6 +40,12 @@ export function holdPictures(): { firstAsked: () => void; release: () => void } 
     },
     release: () => {
       if (release === done) done()
+    },
+    holdAdvert: () => {
+      if (release === done) advertHeld.value = true
+    },
+    releaseAdvert: () => {
+      advertHeld.value = false
     },
   }
 }

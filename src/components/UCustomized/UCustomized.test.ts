@@ -132,6 +132,13 @@ describe('zone table', () => {
       await nextTick()
       expect(addresses()).toEqual(['-', '/p/2.png', '/p/3.png', '-', '-', '-', '-'])
       expect(w.find('[data-name="USecKill"]').exists()).toBe(true)
+      // On a slow line the advert waits too, and is let go before the rest.
+      gate.holdAdvert()
+      await nextTick()
+      expect(addresses()).toEqual(['-', '/p/2.png', '-', '-', '-', '-', '-'])
+      gate.releaseAdvert()
+      await nextTick()
+      expect(addresses()).toEqual(['-', '/p/2.png', '/p/3.png', '-', '-', '-', '-'])
     } finally {
       gate.release()
     }

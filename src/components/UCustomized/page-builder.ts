@@ -82,9 +82,12 @@ export function firstScreenZones(zones: readonly (PageZone | undefined)[]): Set<
 }
 
 /** The pictures the page opens with: the large advert's, drawn over it, and the first banner's first. */
-export function firstScreenPictures(zones: readonly PageZone[]): string[] {
-  const firstPicture = (kind: ZoneView['kind']) => zones.find((zone) => zoneView(zone?.zone_code).kind === kind)?.blocks?.[0]?.block_pic
-  return [firstPicture('popBigAd'), firstPicture('banner')].filter((pic): pic is string => typeof pic === 'string' && pic !== '')
+export function firstScreenPictures(zones: readonly PageZone[]): { advert?: string; banner?: string } {
+  const firstPicture = (kind: ZoneView['kind']) => {
+    const pic = zones.find((zone) => zoneView(zone?.zone_code).kind === kind)?.blocks?.[0]?.block_pic
+    return typeof pic === 'string' && pic !== '' ? pic : undefined
+  }
+  return { advert: firstPicture('popBigAd'), banner: firstPicture('banner') }
 }
 
 /** A grid starts a card unless a grid or a heading sits right above it. */
