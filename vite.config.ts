@@ -190,7 +190,7 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | null {
       home = staticClosure(graph, [src(`${HOME}.vue`)])
       // What home shares with another landing page comes with the start: that page needs it at
       // once too, and then fetches nothing of home's.
-      const others = staticClosure(graph, LANDING_PAGES.filter((route) => route !== HOME).map((route) => src(`${route}.vue`)))
+      const others = staticClosure(graph, linkedLandingPages())
       for (const module of home) if (others.has(module)) start.add(module)
       for (const inEntry of entry) start.delete(inEntry)
       for (const module of [...entry, ...start]) home.delete(module)
@@ -229,12 +229,15 @@ const LANDING_PAGES = [
 ]
 const PAGES_SHARED = 'pages-shared'
 
+/** The landing pages other than home, as their modules: the pages a link opens the app on. */
+const linkedLandingPages = () => LANDING_PAGES.filter((route) => route !== HOME).map((route) => src(`${route}.vue`))
+
 function pagesSharedChunk(): (id: string, graph: ModuleGraph) => string | null {
   let members: Set<string> | undefined
   return (id, graph) => {
     if (!members) {
       const start = staticClosure(graph, [src('main.ts'), src('app.ts'), src('start-requests.ts'), src('pages/index/index.vue')])
-      const landing = new Set(LANDING_PAGES.filter((route) => route !== HOME).map((route) => src(`${route}.vue`)))
+      const landing = new Set(linkedLandingPages())
       const uses = new Map<string, { pages: number; landing: boolean }>()
       for (const page of graph.getModuleInfo(src('pages.ts'))?.dynamicallyImportedIds ?? []) {
         for (const module of staticClosure(graph, [page])) {

@@ -8,7 +8,7 @@ import { getgoods, goodsListQuery, goodsThumb, seckillGoodsQuery } from '@/api/g
 import type { GoodsListItem } from '@/api/goods'
 import { getgoodsdetail } from '@/api/goods-detail'
 import type { PageZone } from '@/api/page'
-import { firstScreenPictures, zoneView } from '@/components/UCustomized/page-builder'
+import { firstScreenPictures, firstZoneOf } from '@/components/UCustomized/page-builder'
 import { firstRowPictures, goodsListSetup } from '@/pages/category/goods-list'
 import { holdPictures } from '@/utils/picture-gate'
 
@@ -78,7 +78,7 @@ function homeFirstRequests(preload: Preload, lineIsSlow: () => boolean): Operati
       const advertLast = advert !== undefined && lineIsSlow()
       if (advertLast) gate.holdAdvert()
       const first = Promise.resolve(preload(advertLast ? [banner] : [advert, banner]))
-      const hasRow = config.some((zone) => zoneView(zone?.zone_code).kind === 'secKill')
+      const hasRow = firstZoneOf(config, 'secKill') >= 0
       const goods = hasRow ? ((await row.promise) ?? []) : []
       await Promise.all([first, preload(goods.slice(0, seckillGoodsQuery().page_size).map(goodsThumb))])
       if (advertLast) {

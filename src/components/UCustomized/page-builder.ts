@@ -77,14 +77,19 @@ export function firstBannerIndex(zones: unknown): number {
  * advert, drawn over the page, the first banner and the flash-sale row (the first goods).
  */
 export function firstScreenZones(zones: readonly (PageZone | undefined)[]): Set<number> {
-  const first = (kind: ZoneView['kind']) => zones.findIndex((zone) => zoneView(zone?.zone_code).kind === kind)
+  const first = (kind: ZoneView['kind']) => firstZoneOf(zones, kind)
   return new Set([first('popBigAd'), first('banner'), first('secKill')].filter((index) => index >= 0))
+}
+
+/** The index of the first zone drawn as `kind`, or -1. */
+export function firstZoneOf(zones: readonly (PageZone | undefined)[], kind: ZoneView['kind']): number {
+  return zones.findIndex((zone) => zoneView(zone?.zone_code).kind === kind)
 }
 
 /** The pictures the page opens with: the large advert's, drawn over it, and the first banner's first. */
 export function firstScreenPictures(zones: readonly PageZone[]): { advert?: string; banner?: string } {
   const firstPicture = (kind: ZoneView['kind']) => {
-    const pic = zones.find((zone) => zoneView(zone?.zone_code).kind === kind)?.blocks?.[0]?.block_pic
+    const pic = zones[firstZoneOf(zones, kind)]?.blocks?.[0]?.block_pic
     return typeof pic === 'string' && pic !== '' ? pic : undefined
   }
   return { advert: firstPicture('popBigAd'), banner: firstPicture('banner') }
