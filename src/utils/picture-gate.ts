@@ -45,7 +45,7 @@ export function holdPictures(): { firstAsked: () => void; release: () => void; h
       if (release === done) advertHeld.value = true
     },
     releaseAdvert: () => {
-      advertHeld.value = false
+      if (release === done) advertHeld.value = false
     },
   }
 }
