@@ -150,8 +150,8 @@ function vantImportsByFolder(): Plugin {
   }
 }
 
-// What every start needs beside the entry, the app object and the start's first requests, is
-// one chunk that index.html asks for at once. The home page with what it imports besides is
+// What every start needs beside the entry, the shell and the start's first requests (the app
+// object, what home shares with the landing pages) is one chunk that index.html asks for at once. The home page with what it imports besides is
 // another, which the start script (preloadStart below) asks for only when the start is home:
 // a linked page does not wait on home's code on the one line.
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
@@ -185,7 +185,7 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | null {
   let home: Set<string> | undefined
   return (id, graph) => {
     if (!start || !home) {
-      const entry = staticClosure(graph, [src('main.ts')])
+      const entry = staticClosure(graph, [src('main.ts'), src('boot.ts'), src('start-requests.ts')])
       start = staticClosure(graph, [src('app.ts'), src('start-requests.ts')])
       home = staticClosure(graph, [src(`${HOME}.vue`)])
       // What home shares with another landing page comes with the start: that page needs it at
@@ -199,6 +199,29 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | null {
   }
 }
 
+// The start's first requests (start-requests) wait only for what they import, not for the
+// shell: what the shell needs of that (storage, the device, the transport) is a chunk of its own,
+// which the entry and the shell import; the gateway, the envelope and the first operations are
+// another, which the shell does not import, so that a native build, which sends them only once
+// the shell has read the device, loads them only then (the build constants read the device).
+const SHELL_BASE = 'shell-base'
+const FIRST_REQUESTS = 'first-requests'
+function firstRequestsChunks(): (id: string, graph: ModuleGraph) => string | null {
+  let base: Set<string> | undefined
+  let own: Set<string> | undefined
+  return (id, graph) => {
+    if (!base || !own) {
+      const requests = staticClosure(graph, [src('start-requests.ts')])
+      const main = staticClosure(graph, [src('main.ts')])
+      const shell = staticClosure(graph, [src('boot.ts')])
+      main.delete(src('main.ts'))
+      base = new Set([...main, ...[...requests].filter((module) => shell.has(module))])
+      own = new Set([...requests].filter((module) => !base!.has(module)))
+    }
+    return base.has(id) ? SHELL_BASE : own.has(id) ? FIRST_REQUESTS : null
+  }
+}
+
 // What the entry imports (the shell, the page table, Vue and the Vant parts the shell draws)
 // is one chunk beside it. Left to the automatic split, each set of later chunks that shares a
 // part of it (a page, the dialog, a simulator) cuts that part out as a file of its own, and
@@ -206,8 +229,8 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | null {
 function shellChunk(): (id: string, graph: ModuleGraph) => string | null {
   let members: Set<string> | undefined
   return (id, graph) => {
-    members ??= staticClosure(graph, [src('main.ts')])
-    return members.has(id) && id !== src('main.ts') ? 'shell' : null
+    members ??= staticClosure(graph, [src('boot.ts')])
+    return members.has(id) ? 'shell' : null
   }
 }
 
@@ -236,7 +259,7 @@ function pagesSharedChunk(): (id: string, graph: ModuleGraph) => string | null {
   let members: Set<string> | undefined
   return (id, graph) => {
     if (!members) {
-      const start = staticClosure(graph, [src('main.ts'), src('app.ts'), src('start-requests.ts'), src('pages/index/index.vue')])
+      const start = staticClosure(graph, [src('main.ts'), src('boot.ts'), src('app.ts'), src('start-requests.ts'), src('pages/index/index.vue')])
       const landing = new Set(linkedLandingPages())
       const uses = new Map<string, { pages: number; landing: boolean }>()
       for (const page of graph.getModuleInfo(src('pages.ts'))?.dynamicallyImportedIds ?? []) {
@@ -256,11 +279,11 @@ function pagesSharedChunk(): (id: string, graph: ModuleGraph) => string | null {
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>
 
-/** The scripts and style sheets a page's code needs at once: its chunk and their static imports. */
-function pageFiles(bundle: OutputBundle, route: string): string[] {
+/** The scripts and style sheets a module's code needs at once: its chunk and their static imports. */
+function moduleFiles(bundle: OutputBundle, module: string): string[] {
   const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-  const page = chunks.find((c) => c.moduleIds.includes(src(`${route}.vue`)))
-  if (!page) return []
+  const own = chunks.find((c) => c.moduleIds.includes(module))
+  if (!own) return []
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const files = new Set<string>()
   const visit = (file: string) => {
@@ -270,15 +293,17 @@ function pageFiles(bundle: OutputBundle, route: string): string[] {
     for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
     chunk.imports.forEach(visit)
   }
-  visit(page.fileName)
+  visit(own.fileName)
   return [...files]
 }
 
 // The start page's code is asked for as soon as the shell is in, not once the shell has run
 // and opened the page: a script of its own, named first in index.html, reads the start route
 // and adds the preloads of that route's files (a table written here from the bundle) once the
-// start's chunk is in (scripts/start-route.ts says why then). The page's style sheets are only
-// fetched there; the page's own import applies them as before, so nothing is drawn unstyled.
+// start's chunk is in (scripts/start-route.ts says why then). The page's style sheets, and the
+// shell's and the start's, are only fetched there: index.html names scripts alone, so that the
+// line's six first connections carry what the first requests and the shell wait for. Each
+// import applies its style sheets before it settles, so nothing is drawn unstyled.
 function preloadStart(): Plugin {
   let outDir = 'dist'
   let script: { fileName: string; source: string } | undefined
@@ -299,15 +324,18 @@ function preloadStart(): Plugin {
         const plugins = Object.values(bundle)
           .filter((c) => c.type === 'chunk' && c.isDynamicEntry && START_PLUGINS.test(c.facadeModuleId ?? ''))
           .map((c) => c.fileName)
-        const scripts = [...new Set([start.fileName, ...start.imports, ...plugins])].filter((file) => !named(file))
-        const styles = [...(start.viteMetadata?.importedCss ?? [])].filter((file) => !named(file))
+        // The entry imports the first requests and the boot when it runs, and the boot the app
+        // object: their files are asked with it.
+        const files = [src('start-requests.ts'), src('boot.ts'), src('app.ts')].flatMap((module) => moduleFiles(bundle, module))
+        const early = [...new Set([...files, ...plugins])].filter((file) => !named(file))
+        const scripts = early.filter((file) => !file.endsWith('.css'))
+        const styles = early.filter((file) => file.endsWith('.css'))
         const atStart = new Set([...scripts, ...styles])
-        const table = Object.fromEntries(LANDING_PAGES.map((route) => [route, pageFiles(bundle, route).filter((file) => !atStart.has(file) && !named(file))]))
-        const source = startRouteScript(table, [start.fileName], HOME, base)
+        const table = Object.fromEntries(LANDING_PAGES.map((route) => [route, moduleFiles(bundle, src(`${route}.vue`)).filter((file) => !atStart.has(file) && !named(file))]))
+        const source = startRouteScript(table, [start.fileName], HOME, base, styles)
         script = { fileName: `assets/start-route-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`, source }
         const tags = [
           ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
-          ...styles.map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`),
         ]
         const first = `<script type="module" async crossorigin src="${base}${script.fileName}"></script>`
         const withScript = html.replace(/<script\b/i, (tag) => `${first}\n    ${tag}`)
@@ -397,6 +425,7 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
+            { name: firstRequestsChunks(), debugName: FIRST_REQUESTS },
             { name: shellChunk(), debugName: 'shell' },
             { name: startChunks(), debugName: START },
             { name: pagesSharedChunk(), debugName: PAGES_SHARED },

@@ -6,6 +6,7 @@ const TABLE = {
   'pages/productDetails/index': ['assets/product.js', 'assets/shared.js', 'assets/shared.css'],
 }
 const AFTER = ['assets/start.js']
+const ALWAYS = ['assets/shell.css']
 
 /** The links the script added (all but the start chunk's), as rel and path (an `as` beside a preload). */
 const added = () =>
@@ -22,7 +23,7 @@ function run(hash: string, opts: { startIn?: boolean } = {}): HTMLLinkElement {
   document.head.append(start)
   location.hash = hash
   vi.spyOn(performance, 'getEntriesByName').mockImplementation(() => (opts.startIn ? [{} as PerformanceEntry] : []))
-  new Function(startRouteScript(TABLE, AFTER, 'pages/index/index', '/'))()
+  new Function(startRouteScript(TABLE, AFTER, 'pages/index/index', '/', ALWAYS))()
   return start
 }
 
@@ -33,10 +34,10 @@ afterEach(() => {
 
 describe('the start script preloads the start page’s files once the start chunk is in', () => {
   it.each([
-    ['a linked goods, its query aside', '#/pages/productDetails/index?goodid=15', ['modulepreload /assets/product.js', 'modulepreload /assets/shared.js', 'preload/style /assets/shared.css']],
-    ['no route: home', '', ['modulepreload /assets/home.js', 'preload/style /assets/home.css']],
-    ['a page outside the table: nothing', '#/pages/login/newLogin', []],
-    ['a name the table holds only by inheritance: nothing', '#/constructor', []],
+    ['a linked goods, its query aside', '#/pages/productDetails/index?goodid=15', ['modulepreload /assets/product.js', 'modulepreload /assets/shared.js', 'preload/style /assets/shared.css', 'preload/style /assets/shell.css']],
+    ['no route: home', '', ['modulepreload /assets/home.js', 'preload/style /assets/home.css', 'preload/style /assets/shell.css']],
+    ['a page outside the table: only what every start needs', '#/pages/login/newLogin', ['preload/style /assets/shell.css']],
+    ['a name the table holds only by inheritance: the same', '#/constructor', ['preload/style /assets/shell.css']],
   ])('%s', (_case, hash, files) => {
     const start = run(hash)
     expect(added()).toEqual([])
@@ -46,9 +47,9 @@ describe('the start script preloads the start page’s files once the start chun
 
   it('asks at once when the start chunk is in already, and also when it failed', () => {
     run('#/pages/productDetails/index', { startIn: true })
-    expect(added()).toHaveLength(3)
+    expect(added()).toHaveLength(4)
     const start = run('#/pages/productDetails/index')
     start.dispatchEvent(new Event('error'))
-    expect(added()).toHaveLength(3)
+    expect(added()).toHaveLength(4)
   })
 })

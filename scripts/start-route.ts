@@ -12,14 +12,19 @@
 /** route -> the page's scripts (.js) and style sheets (.css), as paths under the base. */
 export type StartTable = Record<string, readonly string[]>
 
-export function startRouteScript(table: StartTable, after: readonly string[], home: string, base: string): string {
+/**
+ * `always` are the files every start needs besides its page's, at the same time: the shell's
+ * style sheets, which are not asked from index.html so that the line's first connections carry
+ * the scripts the first requests and the shell wait for.
+ */
+export function startRouteScript(table: StartTable, after: readonly string[], home: string, base: string, always: readonly string[] = []): string {
   // Style sheets are only fetched here: the page's import applies them, so that it waits for them.
   return `(function () {
   var table = ${JSON.stringify(table)};
   var after = ${JSON.stringify(after)};
   var base = ${JSON.stringify(base)};
   var route = location.hash.replace(/^#/, '').split('?')[0].replace(/^\\//, '') || ${JSON.stringify(home)};
-  var files = Object.prototype.hasOwnProperty.call(table, route) ? table[route] : [];
+  var files = (Object.prototype.hasOwnProperty.call(table, route) ? table[route] : []).concat(${JSON.stringify(always)});
   if (!files.length) return;
   function preload() {
     for (var i = 0; i < files.length; i++) {

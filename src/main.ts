@@ -1,62 +1,21 @@
-// Boot: install the shell, create the app object and run its launch hook, mount the app
-// column and open the start page.
-import { createApp } from 'vue'
-import { ShellRoot, back, installShell, on, open, redirect, relaunch, stack, startPages, switchTab } from '@/shell'
-import { pages, windowDefaults } from '@/pages'
-import { installPictureSlots } from '@/utils/picture-slots'
-import '@/assets/theme.css'
-import { installKeyActivation } from '@/key-activation'
+// Start-up. On the web the start page's first requests go out as soon as the gateway's own
+// code is in, while the shell and the pages' code still come; then the app boots. A native
+// build's envelopes need the device information the shell reads first (and its code is on
+// the phone): there the boot sends them.
+import { Capacitor } from '@capacitor/core'
 
-declare global {
-  interface Window {
-    /** Navigation handle for browser tests and a person at the console; it can do nothing a tap cannot. */
-    __tarvela?: {
-      open: typeof open
-      redirect: typeof redirect
-      relaunch: typeof relaunch
-      switchTab: typeof switchTab
-      back: typeof back
-      stack: typeof stack
-      /** Listens on the app-wide event channel (what a page answers another with). */
-      on: typeof on
-    }
-  }
-}
+const early = Capacitor.isNativePlatform()
+  ? undefined
+  : import('@/start-requests')
+      .then(({ sendStartRequests }) => sendStartRequests(location.hash))
+      .catch((err: unknown) => {
+        console.warn('early requests skipped', err)
+        return false
+      })
 
-/** The page the start URL names (as startPages reads it), else the first page. */
-function startRoute(): { route: string; query: URLSearchParams } {
-  const [path = '', search = ''] = location.hash.replace(/^#/, '').split('?')
-  const route = path.replace(/^\//, '')
-  const known = pages.some((row) => row.path === route)
-  return { route: known ? route : pages[0].path, query: new URLSearchParams(known ? search : '') }
-}
-
-async function boot(): Promise<void> {
-  await installShell({ pages, window: windowDefaults })
-  // The start page's first requests go out now, while its code loads and mounts.
-  const early = import('@/start-requests')
-    .then(({ sendFirstRequests }) => {
-      const { route, query } = startRoute()
-      sendFirstRequests(route, query)
-    })
-    .catch((err: unknown) => console.warn('early requests skipped', err))
-  // Loaded after the shell so that build constants read the device information of a native build.
-  try {
-    const { getApp, onLaunch } = await import('@/app')
-    getApp()
-    onLaunch()
-  } catch (err) {
-    console.error('app launch failed', err)
-  }
-  installPictureSlots()
-  installKeyActivation(document)
-  createApp(ShellRoot).mount('#app')
-  window.__tarvela = { open, redirect, relaunch, switchTab, back, stack, on }
-  await early
-  await startPages()
-}
-
-boot().catch((err: unknown) => {
-  console.error('start-up failed', err)
-  document.getElementById('launch-screen')?.remove()
-})
+import('@/boot')
+  .then(({ boot }) => boot(early))
+  .catch((err: unknown) => {
+    console.error('start-up failed', err)
+    document.getElementById('launch-screen')?.remove()
+  })

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFields, ServerReply } from '@/api'
-import { advertPictureHeld, picturesHeld } from '@/utils/picture-gate'
-import { firstRequests, startLineIsSlow } from './start-requests'
+import { advertPictureHeld, picturesHeld } from '@/utils/picture-gate-refs'
+import type { Operation } from '@/api/early-replies'
+import { firstRequests, sendFirstRequests, sendStartRequests, startLineIsSlow } from './start-requests'
+
+const early = vi.hoisted(() => ({ sendEarly: vi.fn() }))
+vi.mock('@/api/early-replies', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ...early }))
 
 const HOME_CONFIG = {
   zones: [
@@ -121,8 +125,9 @@ describe('how fast the start came in', () => {
   const entry = (name: string, transferSize: number, startTime: number, responseEnd: number) =>
     ({ name, transferSize, startTime, responseEnd }) as PerformanceResourceTiming
   it.each([
-    ['the code at 1.6 Mbps', [entry('/assets/shell.js', 50_000, 260, 910), entry('/assets/start.css', 4_000, 260, 560), entry('/assets/home.js', 23_000, 262, 770)], false],
-    ['the code at 400 kbps', [entry('/assets/shell.js', 50_000, 300, 2360), entry('/assets/start.css', 4_000, 300, 930), entry('/assets/home.js', 23_000, 302, 1780)], true],
+    // What is in when the first requests are to go out, with the shell still coming.
+    ['the code at 1.6 Mbps', [entry('/assets/start-route.js', 1_100, 299, 479), entry('/assets/index.js', 1_000, 300, 510), entry('/assets/shell-base.js', 5_700, 300, 571), entry('/assets/first-requests.js', 9_500, 300, 604)], false],
+    ['the code at 400 kbps', [entry('/assets/start-route.js', 1_100, 299, 479), entry('/assets/index.js', 1_000, 300, 510), entry('/assets/shell-base.js', 5_700, 300, 934), entry('/assets/first-requests.js', 9_500, 300, 1293)], true],
     // Replies and pictures come after gaps and do not count, nor does a font.
     ['slow pictures beside fast code', [entry('/assets/shell.js', 50_000, 260, 910), entry('/static/big.webp', 13_000, 1300, 4000), entry('/assets/font.woff2', 6_000, 1100, 3000)], false],
     ['code from a cache or the device', [entry('/assets/shell.js', 0, 10, 900)], false],
@@ -133,3 +138,36 @@ describe('how fast the start came in', () => {
   })
 })
 
+
+describe('the first requests sent before the shell is in', () => {
+  const code = (end: number) => [
+    { name: '/assets/shell-base.js', transferSize: 5_700, startTime: 300, responseEnd: end },
+    { name: '/assets/first-requests.js', transferSize: 9_500, startTime: 300, responseEnd: end },
+  ]
+  const lineOf = (end: number) => vi.spyOn(performance, 'getEntriesByType').mockReturnValue(code(end) as unknown as PerformanceEntryList)
+  const sentBy = (call: number) => (early.sendEarly.mock.calls[call][0] as Operation[]).length
+
+  it.each([
+    ['no route: home, its configuration and flash-sale row', '', 2],
+    ['a linked goods', '#/pages/productDetails/index?goodid=15', 1],
+    ['a page with no first requests', '#/pages/login/newLogin', 0],
+  ])('on a fast line, go now: %s', (_case, hash, operations) => {
+    early.sendEarly.mockClear()
+    lineOf(600)
+    expect(sendStartRequests(hash)).toBe(true)
+    expect(sentBy(0)).toBe(operations)
+  })
+
+  it('on a slow line wait for the boot, which keeps the verdict for the pictures', async () => {
+    early.sendEarly.mockClear()
+    lineOf(1_300)
+    expect(sendStartRequests('')).toBe(false)
+    expect(early.sendEarly).not.toHaveBeenCalled()
+    // By the boot's time all the code is in, at a speed that alone would pass for fast.
+    lineOf(400)
+    sendFirstRequests('pages/index/index', new URLSearchParams())
+    const operations = early.sendEarly.mock.calls[0][0] as Operation[]
+    await Promise.all(operations.map((operation) => operation(async (f) => ({ error: 0, data: f._action === 'getpagedata' ? HOME_CONFIG : [] }))))
+    await vi.waitFor(() => expect(advertPictureHeld.value).toBe(true))
+  })
+})

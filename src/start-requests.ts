@@ -19,10 +19,14 @@ const GOODS_LIST_ROUTE = 'pages/category/productList'
 /** Fetches the pictures ahead; settles once each is in or cannot be had. */
 type Preload = (pictures: readonly (string | undefined)[]) => Promise<void> | void
 
-/** Below this many bytes a second (about 600 kbps) the start's own code came over a slow line. */
-export const SLOW_LINE_BYTES_PER_SECOND = 75_000
+/**
+ * Below this many bytes a second the start's own code came over a slow line. It is judged when
+ * the first requests are about to go out, with the shell's code still coming on the same line:
+ * the files in by then (about 17 KB) show about 57 KB/s on 1.6 Mbps, about 17 KB/s on 400 kbps.
+ */
+export const SLOW_LINE_BYTES_PER_SECOND = 35_000
 // Fewer bytes than this tell nothing of the line (most files came from a cache, or the device).
-const LINE_SAMPLE_BYTES = 20_000
+const LINE_SAMPLE_BYTES = 12_000
 
 // The app's code comes all at once, back to back: its files tell the line's speed. Replies and
 // pictures come later, after gaps.
@@ -158,6 +162,24 @@ export function preloadPictures(pictures: readonly (string | undefined)[]): Prom
   return Promise.all(loads).then(() => undefined)
 }
 
+// The line as judged once, when the start's first requests were to go out ahead of the shell.
+let judgedSlow: boolean | undefined
+
 export function sendFirstRequests(route: string, query: URLSearchParams): void {
-  sendEarly(firstRequests(route, query, preloadPictures))
+  const slow = judgedSlow
+  sendEarly(firstRequests(route, query, preloadPictures, slow === undefined ? startLineIsSlow : () => slow))
+}
+
+/**
+ * Sends the first requests of the page a start URL's hash names, before the shell and its page
+ * table are in (no route is home; a route the shell would not know sends nothing), and says
+ * whether it did. On a slow line it does not: there the replies and pictures would share the
+ * line with the shell's code, which the first screen waits for, and the boot sends them later.
+ */
+export function sendStartRequests(hash: string): boolean {
+  judgedSlow = startLineIsSlow()
+  if (judgedSlow) return false
+  const [path = '', search = ''] = hash.replace(/^#/, '').split('?')
+  sendFirstRequests(path.replace(/^\//, '') || HOME_ROUTE, new URLSearchParams(search))
+  return true
 }

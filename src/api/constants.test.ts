@@ -52,14 +52,14 @@ describe('app identity rules', () => {
 
 describe('values worked out at load', () => {
   afterEach(() => {
-    vi.doUnmock('@/shell')
+    vi.doUnmock('@/shell/system')
     vi.resetModules()
   })
 
   async function loadWith(osName: string, base: BaseInfoFields | undefined) {
     vi.resetModules()
-    vi.doMock('@/shell', async (importOriginal) => ({
-      ...(await importOriginal<typeof import('@/shell')>()),
+    vi.doMock('@/shell/system', async (importOriginal) => ({
+      ...(await importOriginal<typeof import('@/shell/system')>()),
       systemInfo: () => ({ osName }),
       appBaseInfo: () => base,
     }))

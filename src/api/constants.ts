@@ -1,7 +1,8 @@
 // Build settings and app identity. Everything here is worked out once, when the module is
 // first loaded, and stays fixed for the run.
-import { appBaseInfo, systemInfo } from '@/shell'
-import type { AppBaseInfo } from '@/shell'
+// From the shell's own module, as the envelope does (the start's first posts need these).
+import { appBaseInfo, systemInfo } from '@/shell/system'
+import type { AppBaseInfo } from '@/shell/system'
 import { WORDS_ENDPOINT } from '@/wire/endpoints'
 
 type BuildEnv = Partial<Record<keyof ImportMetaEnv, string>>

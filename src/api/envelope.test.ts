@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SystemInfo } from '@/shell'
+import type { SystemInfo } from '@/shell/system'
 
 const device = vi.hoisted(() => ({ info: undefined as Partial<SystemInfo> | undefined, broken: false }))
-vi.mock('@/shell', async (importOriginal) => ({
+vi.mock('@/shell/system', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   systemInfo: () => {
     if (device.broken) throw new Error('no system information')

@@ -1,7 +1,9 @@
 // The wire form of every enveloped operation: device fields, the caller's fields merged
 // over them, each value URL-encoded, the JSON enciphered and posted as the form field `data`.
-import { systemInfo } from '@/shell'
-import type { SystemInfo } from '@/shell'
+// The shell's own module, not its index: the start's first posts build envelopes before the rest
+// of the shell is in.
+import { systemInfo } from '@/shell/system'
+import type { SystemInfo } from '@/shell/system'
 import { apiUri, APP_CHANNEL_DEFAULT, APP_CODE, APP_ENCKEY, APP_NAME_DEFAULT, APP_VER_DEFAULT } from '@/api/constants'
 import { sealRecord } from '@/wire/record-encoding'
 import type { DeviceFields, Envelope, RequestFields } from '@/wire/record-encoding'

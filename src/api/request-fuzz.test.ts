@@ -1,6 +1,6 @@
 // The gateway against a hostile server: thousands of mangled replies from a fixed seed, and a
 // burst of lost sessions.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PostOptions, PostResult } from '@/shell/http'
 
 const shell = vi.hoisted(() => ({
@@ -11,6 +11,9 @@ const shell = vi.hoisted(() => ({
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   ...shell,
+}))
+vi.mock('@/shell/system', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
   ...(await import('@/test-support/test-phone')).phoneShell(''),
 }))
 vi.mock('@/api/sensitive-words', () => ({ validateSensitiveFields: () => Promise.resolve({ valid: true, label: '' }) }))
@@ -21,7 +24,7 @@ import { APP_ENCKEY } from '@/api/constants'
 import { encryptDes } from '@/wire/cipher'
 import { seededRandom } from '@/test-support/seeded-random'
 import { defaultRequest } from './index'
-import { resetGatewayForTest, SESSION_RETRY_DELAY } from './request'
+import { gatewayShellUiForTest, resetGatewayForTest, SESSION_RETRY_DELAY } from './request'
 
 type Hostile = { fail: unknown } | { status: number; text: string }
 
@@ -81,6 +84,8 @@ function hostileReplies(count: number, seed: number): Hostile[] {
 
 let unhandled: unknown[] = []
 const onUnhandled = (reason: unknown) => void unhandled.push(reason)
+
+beforeAll(() => gatewayShellUiForTest())
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PostOptions, PostResult } from '@/shell/http'
 
 const shell = vi.hoisted(() => ({
@@ -9,6 +9,9 @@ const shell = vi.hoisted(() => ({
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   ...shell,
+}))
+vi.mock('@/shell/system', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
   ...(await import('@/test-support/test-phone')).phoneShell(''),
 }))
 const words = vi.hoisted(() => ({ validateSensitiveFields: vi.fn() }))
@@ -20,7 +23,7 @@ import { APP_ENCKEY } from '@/api/constants'
 import { decryptDes, encryptDes } from '@/wire/cipher'
 import { defaultRequest, defaultRequest1, defaultRequest2, defaultRequest3, defaultRequest4, thirdPartyRequest } from './index'
 import type { ServerReply } from './index'
-import { resetGatewayForTest } from './request'
+import { gatewayShellUiForTest, resetGatewayForTest } from './request'
 
 type Answer = ServerReply | { status?: number; text: string } | { fail: string }
 
@@ -47,6 +50,8 @@ function fakeCheck(fields: { label?: string; value?: unknown }[]) {
   const hit = fields.find((f) => String(f.value ?? '').includes(WORD))
   return Promise.resolve(hit ? { valid: false, label: hit.label || '内容' } : { valid: true, label: '' })
 }
+
+beforeAll(() => gatewayShellUiForTest())
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -1,8 +1,11 @@
 // The request gateway: every enveloped operation passes through here. It tests the user
 // texts of a few operations against the disallowed words, sends the envelope, deciphers the
 // reply and applies the session-loss rule. It shows no server message itself.
-import { DEFAULT_TIMEOUT, hideLoading, post, relaunch, storage, toast } from '@/shell'
-import type { TransferFailure } from '@/shell'
+// The shell's own modules, not its index: the start's first requests go out through here
+// before the rest of the shell (its dialogs, its page stack) is in.
+import { DEFAULT_TIMEOUT, post } from '@/shell/http'
+import type { TransferFailure } from '@/shell/http'
+import { storage } from '@/shell/storage'
 import { APP_ENCKEY } from '@/api/constants'
 import { decryptDes } from '@/wire/cipher'
 import { validateSensitiveFields } from '@/api/sensitive-words'
@@ -45,6 +48,17 @@ export interface GatewayRequest {
 }
 
 type CheckedField = SensitiveField & { label: string }
+
+type ShellUi = Pick<typeof import('@/shell'), 'hideLoading' | 'relaunch' | 'toast'>
+let shellUi: ShellUi | undefined
+const loadingShellUi: Promise<ShellUi> = import('@/shell').then((shell) => (shellUi = shell))
+// Nothing waits on it here but the toast and the re-launch, which take it when they come.
+loadingShellUi.catch(() => undefined)
+
+/** No loading indicator is shown before the shell is in: then there is none to hide. */
+function hideLoading(): void {
+  shellUi?.hideLoading()
+}
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
@@ -104,7 +118,7 @@ async function passesWordCheck(req: GatewayRequest): Promise<boolean> {
     return true
   }
   if (result.valid) return true
-  toast(`${result.label}${SENSITIVE_WORD_TOAST_SUFFIX}`, { duration: 2500, icon: 'none' })
+  ;(await loadingShellUi).toast(`${result.label}${SENSITIVE_WORD_TOAST_SUFFIX}`, { duration: 2500, icon: 'none' })
   return false
 }
 
@@ -129,12 +143,7 @@ function writeSignedOut(): void {
 
 function relaunchToSignIn(): void {
   relaunchGuard = true
-  let done: Promise<void>
-  try {
-    done = Promise.resolve(relaunch(LOGIN_PAGE))
-  } catch (err) {
-    done = Promise.reject(err)
-  }
+  const done = loadingShellUi.then((shell) => shell.relaunch(LOGIN_PAGE))
   done.then(
     () => (relaunchGuard = false),
     () => (relaunchGuard = false),
@@ -194,6 +203,11 @@ export async function request(req: GatewayRequest): Promise<ServerReply> {
   if (!(await passesWordCheck(req))) return sensitiveWordRefusal()
   const envelope = buildEnvelope(req.data, req.isEncryption ? req.key : undefined)
   return send(req, envelope.body, true)
+}
+
+/** Test hook: settles once the shell's dialogs are in (before a test's timers are faked). */
+export function gatewayShellUiForTest(): Promise<unknown> {
+  return loadingShellUi
 }
 
 /** Test hook: the re-launch guard back to its state at start. */

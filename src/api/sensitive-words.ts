@@ -1,6 +1,7 @@
 // The store's list of disallowed words: fetched in plain form (outside the transport
 // envelope), cached for a day, and matched against user texts before they are sent.
-import { post, storage } from '@/shell'
+import { post } from '@/shell/http'
+import { storage } from '@/shell/storage'
 import { wordsUrl } from './constants'
 import { WORDS_ACTION } from '@/wire/endpoints'
 import { buildMatcher, findWordIn, normalizeSensitiveText } from '@/core/word-matcher'

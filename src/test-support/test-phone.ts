@@ -2,7 +2,7 @@
 // device fields an outside client seals its requests with.
 import type { DeviceFields } from '@/wire/record-encoding'
 
-/** The shell's device calls for a mock of '@/shell', on the given channel. */
+/** The shell's device calls for a mock of '@/shell/system', on the given channel. */
 export function phoneShell(channel: string) {
   return {
     systemInfo: () => ({ osName: 'android', brand: 'Kestrel', model: 'K20', appName: 'Tarvela', appVersion: '1.2.5', appVersionCode: '125', channel }),

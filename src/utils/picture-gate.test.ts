@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { advertPictureHeld, HELD_PICTURES_WAIT_MS, holdPictures, picturesHeld } from './picture-gate'
+import { HELD_PICTURES_WAIT_MS, holdPictures } from './picture-gate'
+import { advertPictureHeld, picturesHeld } from './picture-gate-refs'
 
 afterEach(() => vi.useRealTimers())
 

@@ -2,19 +2,39 @@
 // first row of goods), the other pictures of its first screen wait: on a slow line they
 // would share it with those and put off the screen the customer looks at first. Each
 // waiting picture keeps its box, so nothing moves when it comes.
-import { readonly, ref } from 'vue'
-import type { Ref } from 'vue'
+//
+// Plain state, without Vue: the start's first requests hold the pictures before Vue is in.
+// Pages read it through picture-gate-refs.
 
 /** However slow the first pictures, the others wait this long at most once those are asked. */
 export const HELD_PICTURES_WAIT_MS = 3000
 
-const held = ref(false)
-const advertHeld = ref(false)
+let held = false
+let advertHeld = false
 let release: (() => void) | undefined
+const listeners = new Set<() => void>()
 
-export const picturesHeld: Readonly<Ref<boolean>> = readonly(held)
-/** The large advert's picture waits too (on a slow line it comes after the first screen's). */
-export const advertPictureHeld: Readonly<Ref<boolean>> = readonly(advertHeld)
+function set(pictures: boolean, advert: boolean): void {
+  if (held === pictures && advertHeld === advert) return
+  held = pictures
+  advertHeld = advert
+  for (const listener of listeners) listener()
+}
+
+export const pictureGate = {
+  get held(): boolean {
+    return held
+  },
+  /** The large advert's picture waits too (on a slow line it comes after the first screen's). */
+  get advertHeld(): boolean {
+    return advertHeld
+  },
+}
+
+export function onPictureGateChange(listener: () => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
 
 /**
  * Holds the other pictures until `release` is called or, from `firstAsked` on, the wait is
@@ -28,12 +48,11 @@ export function holdPictures(): { firstAsked: () => void; release: () => void; h
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
     if (release === done) release = undefined
-    held.value = false
-    advertHeld.value = false
+    set(false, false)
   }
   release?.()
   release = done
-  held.value = true
+  set(true, advertHeld)
   return {
     firstAsked: () => {
       if (release === done && timer === undefined) timer = setTimeout(done, HELD_PICTURES_WAIT_MS)
@@ -42,10 +61,10 @@ export function holdPictures(): { firstAsked: () => void; release: () => void; h
       if (release === done) done()
     },
     holdAdvert: () => {
-      if (release === done) advertHeld.value = true
+      if (release === done) set(held, true)
     },
     releaseAdvert: () => {
-      if (release === done) advertHeld.value = false
+      if (release === done) set(held, false)
     },
   }
 }
