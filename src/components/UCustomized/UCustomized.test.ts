@@ -38,6 +38,9 @@ const zone = (zone_code: string | undefined, blocks: PageZone['blocks'] = [], ex
 const cfg = (...zones: PageZone[]): PageConfig => ({ zones })
 const pic = (n: number) => ({ block_id: n, block_pic: `/p/${n}.png`, block_link: `sorvik.sorvik://?goodid=${n}`, block_title: `t${n}` })
 
+/** After the next frame is drawn, as the page builder counts it. */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+
 function build(page_cfg: PageConfig, showAgeNotice?: boolean) {
   return mount(UCustomized, { props: { page_cfg, showAgeNotice }, attachTo: document.body })
 }
@@ -129,6 +132,7 @@ describe('zone table', () => {
     const addresses = () => w.findAll('img').map((img) => img.attributes('src') ?? '-')
     try {
       w = build(cfg(zone('ICON', [pic(1)]), zone('BANNER', [pic(2)]), zone('POPUPDAS', [pic(3)]), zone('SPIKE'), zone('TWOPIC', [pic(4), pic(5)]), zone('BANNER1', [pic(6)]), zone('POPUPDASSMALL', [pic(7)])))
+      await nextFrame()
       await nextTick()
       expect(addresses()).toEqual(['-', '/p/2.png', '/p/3.png', '-', '-', '-', '-'])
       expect(w.find('[data-name="USecKill"]').exists()).toBe(true)
@@ -144,6 +148,18 @@ describe('zone table', () => {
     }
     await nextTick()
     expect(addresses()).toEqual(['/p/1.png', '/p/2.png', '/p/3.png', '/p/4.png', '/p/5.png', '/p/6.png', '/p/7.png'])
+  })
+
+  it.each([
+    ['under a large advert: the zones down to it and the first banner first, the rest of the screen a frame later', [zone('BANNER', [pic(1)]), zone('ICON', [pic(2)]), zone('POPUPDAS', [pic(3)]), zone('TWOPIC', [pic(4), pic(5)])], 3],
+    ['no large advert: the screen at once', [zone('BANNER', [pic(1)]), zone('ICON', [pic(2)]), zone('TWOPIC', [pic(4), pic(5)])], 4],
+  ])('%s', async (_case, zones, firstFrame) => {
+    const w = build(cfg(...zones))
+    await nextTick()
+    expect(w.findAll('img')).toHaveLength(firstFrame)
+    await nextFrame()
+    await nextTick()
+    expect(w.findAll('img')).toHaveLength(zones.reduce((n, z) => n + (z.blocks?.length ?? 0), 0))
   })
 
   it('the large advert and the first picture of a banner on the first screen are fetched first; a banner further down waits', async () => {
