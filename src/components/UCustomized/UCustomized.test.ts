@@ -155,11 +155,15 @@ describe('zone table', () => {
     ['no large advert: the screen at once', [zone('BANNER', [pic(1)]), zone('ICON', [pic(2)]), zone('TWOPIC', [pic(4), pic(5)])], 4],
   ])('%s', async (_case, zones, firstFrame) => {
     const w = build(cfg(...zones))
+    const all = zones.reduce((n, z) => n + (z.blocks?.length ?? 0), 0)
     await nextTick()
     expect(w.findAll('img')).toHaveLength(firstFrame)
+    // Meanwhile it keeps a screen's height: what follows the builder does not come up and go.
+    expect(w.classes('u-customized--screen-pending')).toBe(firstFrame < all)
     await nextFrame()
     await nextTick()
-    expect(w.findAll('img')).toHaveLength(zones.reduce((n, z) => n + (z.blocks?.length ?? 0), 0))
+    expect(w.findAll('img')).toHaveLength(all)
+    expect(w.classes('u-customized--screen-pending')).toBe(false)
   })
 
   it('the large advert and the first picture of a banner on the first screen are fetched first; a banner further down waits', async () => {
