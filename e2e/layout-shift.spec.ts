@@ -15,8 +15,8 @@ import {
 } from './layout-shift'
 import { frame } from './app-page'
 
-// Core Web Vitals' "good" line.
-const CLS_LINE = 0.1
+// The goal for every page, half Core Web Vitals' "good" line.
+const CLS_LINE = 0.05
 
 // Each page loads on a slowed network, and then some more is waited for what comes late.
 test.describe.configure({ timeout: 120_000 })
