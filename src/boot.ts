@@ -2,6 +2,7 @@
 // column and open the start page (main.ts loads this).
 import { createApp } from 'vue'
 import { ShellRoot, back, installShell, on, open, redirect, relaunch, stack, startPages, switchTab } from '@/shell'
+import { parsePageUrl } from '@/shell/query'
 import { pages, windowDefaults } from '@/pages'
 import { installPictureSlots } from '@/utils/picture-slots'
 import '@/assets/theme.css'
@@ -25,10 +26,9 @@ declare global {
 
 /** The page the start URL names (as startPages reads it), else the first page. */
 function startRoute(): { route: string; query: URLSearchParams } {
-  const [path = '', search = ''] = location.hash.replace(/^#/, '').split('?')
-  const route = path.replace(/^\//, '')
+  const { route, query } = parsePageUrl(location.hash.replace(/^#/, ''))
   const known = pages.some((row) => row.path === route)
-  return { route: known ? route : pages[0].path, query: new URLSearchParams(known ? search : '') }
+  return { route: known ? route : pages[0].path, query: new URLSearchParams(known ? query : {}) }
 }
 
 /**

@@ -11,6 +11,8 @@ import type { PageZone } from '@/api/page'
 import { firstScreenPictures, firstZoneOf } from '@/components/UCustomized/page-builder'
 import { firstRowPictures, goodsListSetup } from '@/pages/category/goods-list'
 import { holdPictures } from '@/utils/picture-gate'
+// The shell's own module, not its index, which is not in yet when the start sends these.
+import { parsePageUrl } from '@/shell/query'
 
 const HOME_ROUTE = 'pages/index/index'
 const PRODUCT_ROUTE = 'pages/productDetails/index'
@@ -179,7 +181,7 @@ export function sendFirstRequests(route: string, query: URLSearchParams): void {
 export function sendStartRequests(hash: string): boolean {
   judgedSlow = startLineIsSlow()
   if (judgedSlow) return false
-  const [path = '', search = ''] = hash.replace(/^#/, '').split('?')
-  sendFirstRequests(path.replace(/^\//, '') || HOME_ROUTE, new URLSearchParams(search))
+  const { route, query } = parsePageUrl(hash.replace(/^#/, ''))
+  sendFirstRequests(route || HOME_ROUTE, new URLSearchParams(query))
   return true
 }
